@@ -1,0 +1,22 @@
+import fs from 'node:fs/promises';
+import type { BackendConfig } from './config';
+import { listen, type HttpFront } from './http';
+import type { Service } from './service';
+
+export interface Backend {
+  /** `http://host:port` */
+  origin: string;
+  config: BackendConfig;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts every service of the local backend on one port. State lives in `config.dataDir`, so two
+ * backends with two data folders never share anything (tests start one each).
+ */
+export async function startBackend(config: BackendConfig): Promise<Backend> {
+  await fs.mkdir(config.dataDir, { recursive: true });
+  const services: Service[] = [];
+  const front: HttpFront = await listen(services, config.host, config.port);
+  return { origin: front.origin, config, close: () => front.close() };
+}

@@ -1,0 +1,59 @@
+import path from 'node:path';
+
+export interface BackendConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Database security rules in Firebase's JSON format; without a file every request is denied. */
+  rulesFile?: string;
+  /** Firebase project id the SDK is configured with; names the database namespace and the bucket. */
+  projectId: string;
+  /** Folder with the web build served at `/`; absent when only the backend runs. */
+  webDir?: string;
+  /** Credential for the database's administrative REST face; unset turns that face off. */
+  adminToken?: string;
+  maxWriteBytes: number;
+  maxUploadBytes: number;
+  smtp?: { host: string; port: number; user?: string; pass?: string; from: string; secure: boolean };
+}
+
+export const DEFAULT_PROJECT_ID = 'orvan-messenger';
+
+/** Settings from the environment, then overridden by command-line flags (`--port`, `--host`, `--data`, `--rules`). */
+export function configFromEnvironment(argv: string[], env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const flags = parseFlags(argv);
+  const smtpHost = env.ORVAN_SMTP_HOST;
+  return {
+    host: flags.host ?? env.ORVAN_HOST ?? '127.0.0.1',
+    port: Number(flags.port ?? env.ORVAN_PORT ?? 8080),
+    dataDir: path.resolve(flags.data ?? env.ORVAN_DATA_DIR ?? '.data'),
+    rulesFile: flags.rules ?? env.ORVAN_RULES_FILE ?? path.resolve(__dirname, '..', 'database.rules.json'),
+    projectId: env.ORVAN_PROJECT_ID ?? DEFAULT_PROJECT_ID,
+    webDir: flags.web ?? env.ORVAN_WEB_DIR,
+    adminToken: env.ORVAN_ADMIN_TOKEN || undefined,
+    maxWriteBytes: Number(env.ORVAN_MAX_WRITE_BYTES ?? 16 * 1024 * 1024),
+    maxUploadBytes: Number(env.ORVAN_MAX_UPLOAD_BYTES ?? 10_000_000),
+    smtp: smtpHost
+      ? {
+          host: smtpHost,
+          port: Number(env.ORVAN_SMTP_PORT ?? 587),
+          user: env.ORVAN_SMTP_USER,
+          pass: env.ORVAN_SMTP_PASS,
+          from: env.ORVAN_SMTP_FROM ?? 'Orvan Messenger <no-reply@localhost>',
+          secure: env.ORVAN_SMTP_SECURE === 'true',
+        }
+      : undefined,
+  };
+}
+
+function parseFlags(argv: string[]): Record<string, string> {
+  const flags: Record<string, string> = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg.startsWith('--')) {
+      const [name, inline] = arg.slice(2).split('=', 2);
+      flags[name] = inline ?? argv[++i] ?? '';
+    }
+  }
+  return flags;
+}

@@ -1,0 +1,97 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Service } from './service';
+import { ServiceError } from './errors';
+
+export interface HttpFront {
+  server: http.Server;
+  /** `http://host:port` once listening. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** One port for every service: requests go to the first service that takes them, in the given order. */
+export async function listen(services: Service[], host: string, port: number): Promise<HttpFront> {
+  const server = http.createServer((req, res) => void route(services, req, res));
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    if (!services.some((s) => s.upgrade?.(req, socket, head))) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    }
+  });
+  // A client that sends garbage must not reach the process's error handler.
+  server.on('clientError', (_err, socket) => socket.destroy());
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const origin = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+  return {
+    server,
+    origin,
+    close: async () => {
+      await Promise.all(services.map((s) => s.close?.()));
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function route(
+  services: Service[],
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  try {
+    for (const service of services) {
+      if (service.handle && (await service.handle(req, res, url))) return;
+    }
+    sendJson(res, 404, { error: { code: 404, message: 'NOT_FOUND' } });
+  } catch (err) {
+    const status = err instanceof ServiceError ? err.httpStatus : 500;
+    if (!(err instanceof ServiceError)) console.error('request failed', req.method, url.pathname, err);
+    if (!res.headersSent) {
+      sendJson(res, status, {
+        error: { code: status, message: err instanceof ServiceError ? err.message : 'INTERNAL' },
+      });
+    } else {
+      res.destroy();
+    }
+  }
+}
+
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  headers: http.OutgoingHttpHeaders = {},
+): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** Reads a request body, refusing one longer than `limit` bytes before it is all in memory. */
+export function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new ServiceError(413, 'TOO_BIG', 'request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
