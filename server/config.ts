@@ -15,6 +15,8 @@ export interface BackendConfig {
   maxWriteBytes: number;
   maxUploadBytes: number;
   smtp?: { host: string; port: number; user?: string; pass?: string; from: string; secure: boolean };
+  /** Clock in ms since the epoch; tests move it to reach token and code expiry without waiting. */
+  now?: () => number;
 }
 
 export const DEFAULT_PROJECT_ID = 'orvan-messenger';
