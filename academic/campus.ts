@@ -1,0 +1,140 @@
+import { EMPTY_SUMMARY, type ExamRow, type GradeRow, type ScheduleRow, type StudentSummary } from './types';
+
+/** The service's answer for a timetable that does not exist yet. */
+export const NOT_FOUND_MESSAGE = 'Jadwal Tidak Ditemukan. ';
+
+/** A campus request that got no usable answer: no network, an HTTP error status, or no answer in time. */
+export class CampusRequestFailed extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'CampusRequestFailed';
+  }
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface CampusClientOptions {
+  /** `urlorvanapi`: every request goes to this one address. */
+  url: string;
+  fetch?: FetchLike;
+  /** A request with no answer after this long counts as failed. */
+  timeoutMs?: number;
+}
+
+/** Form fields of one request, `aksi` first, in the order the service expects them. */
+export type CampusRequest = [['aksi', string], ...[string, string][]];
+
+export const requests = {
+  jadwalMhs: (npm: string): CampusRequest => [
+    ['aksi', 'jadwalMhs'],
+    ['npm', npm],
+  ],
+  // Lecturers are known to the service by the first two characters of their id only.
+  jadwalDos: (lecturerId: string): CampusRequest => [
+    ['aksi', 'jadwalDos'],
+    ['idDos', lecturerId.slice(0, 2)],
+  ],
+  jadwalMid: (npm: string): CampusRequest => [
+    ['aksi', 'jadwalMid'],
+    ['npm', npm],
+  ],
+  jadwalUas: (npm: string): CampusRequest => [
+    ['aksi', 'jadwalUas'],
+    ['npm', npm],
+  ],
+  nilai: (npm: string): CampusRequest => [
+    ['aksi', 'nilai'],
+    ['npm', npm],
+  ],
+  nilaiSmt: (npm: string, thakad: string): CampusRequest => [
+    ['aksi', 'nilaiSmt'],
+    ['npm', npm],
+    ['thakad', thakad],
+  ],
+  data: (npm: string): CampusRequest => [
+    ['aksi', 'data'],
+    ['npm', npm],
+  ],
+};
+
+export function formBody(request: CampusRequest): string {
+  return new URLSearchParams(request).toString();
+}
+
+/** Anything but a list (the not-found text included) is an empty list; entries that are not records are dropped. */
+export function asRows<T>(msg: unknown): T[] {
+  if (!Array.isArray(msg)) return [];
+  return msg.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row));
+}
+
+export function asSummary(msg: unknown): StudentSummary {
+  if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return { ...EMPTY_SUMMARY };
+  return { ...EMPTY_SUMMARY, ...(msg as Partial<StudentSummary>) };
+}
+
+export interface CampusClient {
+  /** Posts one request and yields the answer's `msg` (undefined for a body that is not JSON or has none). */
+  send(request: CampusRequest): Promise<unknown>;
+  jadwalMhs(npm: string): Promise<ScheduleRow[]>;
+  jadwalDos(lecturerId: string): Promise<ScheduleRow[]>;
+  jadwalMid(npm: string): Promise<ExamRow[]>;
+  jadwalUas(npm: string): Promise<ExamRow[]>;
+  nilai(npm: string): Promise<GradeRow[]>;
+  nilaiSmt(npm: string, thakad: string): Promise<GradeRow[]>;
+  data(npm: string): Promise<StudentSummary>;
+  /** The signed-in user's week: a lecturer's teaching ("jadwalDos"), anybody else's classes ("jadwalMhs"). */
+  timetable(user: { id: string; role: string }): Promise<ScheduleRow[]>;
+}
+
+export function createCampusClient({
+  url,
+  fetch: fetchImpl = fetch,
+  timeoutMs = 15_000,
+}: CampusClientOptions): CampusClient {
+  async function send(request: CampusRequest): Promise<unknown> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const response = await fetchImpl(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: formBody(request),
+        signal: abort.signal,
+      });
+      if (!response.ok) throw new CampusRequestFailed(`HTTP ${response.status}`, response.status);
+      const text = await response.text();
+      return parseMsg(text);
+    } catch (error) {
+      if (error instanceof CampusRequestFailed) throw error;
+      const reason = abort.signal.aborted ? `no answer within ${timeoutMs} ms` : String(error);
+      throw new CampusRequestFailed(reason);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  const client: CampusClient = {
+    send,
+    jadwalMhs: async (npm) => asRows<ScheduleRow>(await send(requests.jadwalMhs(npm))),
+    jadwalDos: async (lecturerId) => asRows<ScheduleRow>(await send(requests.jadwalDos(lecturerId))),
+    jadwalMid: async (npm) => asRows<ExamRow>(await send(requests.jadwalMid(npm))),
+    jadwalUas: async (npm) => asRows<ExamRow>(await send(requests.jadwalUas(npm))),
+    nilai: async (npm) => asRows<GradeRow>(await send(requests.nilai(npm))),
+    nilaiSmt: async (npm, thakad) => asRows<GradeRow>(await send(requests.nilaiSmt(npm, thakad))),
+    data: async (npm) => asSummary(await send(requests.data(npm))),
+    timetable: (user) => (user.role === 'dosen' ? client.jadwalDos(user.id) : client.jadwalMhs(user.id)),
+  };
+  return client;
+}
+
+function parseMsg(text: string): unknown {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
+  } catch {
+    return undefined;
+  }
+}
