@@ -257,7 +257,7 @@ class Parser {
 }
 
 function describe(token: Token): string {
-  if (token.kind === 'end') return 'the end of the expression';
+  if (token.kind === 'end') return 'end of the expression';
   if (token.kind === 'regex') return 'a regular expression';
   return `"${token.kind === 'string' ? token.value : String(token.value)}"`;
 }
