@@ -19,8 +19,8 @@ export type Condition = (scope: Scope) => boolean;
 
 type Fn = (scope: Scope) => unknown;
 
-// Every evaluation fault (a method on null, a type mismatch) unwinds with this one object; the rule
-// that raised it then simply does not grant.
+// Every evaluation fault (a method on null, a type mismatch) unwinds with this one object, cheaper
+// than an Error with its stack; the rule that raised it then simply does not grant.
 const FAULT = { fault: true };
 function fault(): never {
   throw FAULT;
@@ -46,12 +46,13 @@ export function compileCondition(source: string, kind: RuleKind, vars: readonly 
     throw e;
   }
   const fn = compile(expr, { kind, vars });
+  // Anything else that goes wrong inside a rule (a tree nested past the stack, say) denies as well:
+  // a rule that cannot be decided must never open data.
   return (scope) => {
     try {
       return fn(scope) === true;
-    } catch (e) {
-      if (e === FAULT) return false;
-      throw e;
+    } catch {
+      return false;
     }
   };
 }
