@@ -1,0 +1,26 @@
+import { AVATAR_FILES, GROUP_PICTURE_FILE, defaultImageUrl } from './images';
+
+/** The few database calls the defaults need, made with the backend's own rights. */
+export interface DefaultsDatabase {
+  get(path: string): Promise<unknown>;
+  set(path: string, value: unknown): Promise<void>;
+}
+
+export const DEFAULT_STATUS = 'Hai, saya pakai Orvan Messenger';
+
+/**
+ * Writes the defaults for new accounts and groups and the ready-made avatars into a database that
+ * has none yet. Once `newAccount` exists nothing is written, so a restart keeps what an
+ * administrator changed. `newAccount` goes last, in one write: an interrupted run is redone.
+ */
+export async function seedDefaults(db: DefaultsDatabase, origin: string): Promise<boolean> {
+  if ((await db.get('newAccount')) !== null) return false;
+  for (const [index, file] of AVATAR_FILES.entries()) {
+    await db.set(`avatar/avatar${index + 1}`, { photoURL: defaultImageUrl(origin, file) });
+  }
+  await db.set('newAccount', {
+    personal: { status: DEFAULT_STATUS },
+    group: { photo: defaultImageUrl(origin, GROUP_PICTURE_FILE) },
+  });
+  return true;
+}
