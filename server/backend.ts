@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import type { BackendConfig } from './config';
 import { listen, type HttpFront } from './http';
 import type { Service } from './service';
+import { createWebService } from './web';
 
 export interface Backend {
   /** `http://host:port` */
@@ -17,6 +18,8 @@ export interface Backend {
 export async function startBackend(config: BackendConfig): Promise<Backend> {
   await fs.mkdir(config.dataDir, { recursive: true });
   const services: Service[] = [];
+  // The web build answers whatever no other service took, so it stays last.
+  if (config.webDir) services.push(createWebService(config.webDir));
   const front: HttpFront = await listen(services, config.host, config.port);
   return { origin: front.origin, config, close: () => front.close() };
 }
