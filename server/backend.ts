@@ -3,11 +3,15 @@ import type { BackendConfig } from './config';
 import { listen, type HttpFront } from './http';
 import type { Service } from './service';
 import { createWebService } from './web';
+import { createAuthService, type AuthService } from './auth';
+import { createMail } from './mail';
 
 export interface Backend {
   /** `http://host:port` */
   origin: string;
   config: BackendConfig;
+  /** Checks an ID token of the account service; the database and the file store call it. */
+  verifyIdToken: AuthService['verifyIdToken'];
   close(): Promise<void>;
 }
 
@@ -17,9 +21,13 @@ export interface Backend {
  */
 export async function startBackend(config: BackendConfig): Promise<Backend> {
   await fs.mkdir(config.dataDir, { recursive: true });
-  const services: Service[] = [];
+  const mail = createMail({ config });
+  let origin = '';
+  const auth = await createAuthService({ config, mail, origin: () => origin });
+  const services: Service[] = [auth.service, mail.service];
   // The web build answers whatever no other service took, so it stays last.
   if (config.webDir) services.push(createWebService(config.webDir));
   const front: HttpFront = await listen(services, config.host, config.port);
-  return { origin: front.origin, config, close: () => front.close() };
+  origin = front.origin;
+  return { origin, config, verifyIdToken: auth.verifyIdToken, close: () => front.close() };
 }

@@ -1,0 +1,54 @@
+import { ServiceError } from '../errors';
+import type { Account } from './account';
+
+export type Body = Record<string, unknown>;
+
+// The SDK only needs to know that a password exists; the real hash never leaves the service.
+const PASSWORD_HASH_PLACEHOLDER = 'UkVEQUNURUQ=';
+const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]{1,64}@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
+
+/** A refusal as Identity Toolkit words it: the SDK turns `CODE` into its `auth/…` error. */
+export function refusal(code: string, detail?: string): ServiceError {
+  return new ServiceError(400, code, detail ? `${code} : ${detail}` : code);
+}
+
+/** The address in its stored form (lower case), or `MISSING_EMAIL` / `INVALID_EMAIL`. */
+export function requireEmail(value: unknown): string {
+  if (value === undefined) throw refusal('MISSING_EMAIL');
+  if (typeof value !== 'string' || value.length > 254 || !EMAIL_PATTERN.test(value)) {
+    throw refusal('INVALID_EMAIL');
+  }
+  return value.toLowerCase();
+}
+
+export function requirePassword(value: unknown): string {
+  if (typeof value !== 'string' || !value) throw refusal('MISSING_PASSWORD');
+  return value;
+}
+
+/** One entry of `accounts:lookup`, also the base of `accounts:update`'s answer. */
+export function accountInfo(account: Account) {
+  return {
+    localId: account.localId,
+    email: account.email,
+    emailVerified: account.emailVerified,
+    displayName: account.displayName,
+    photoUrl: account.photoUrl,
+    passwordHash: PASSWORD_HASH_PLACEHOLDER,
+    passwordUpdatedAt: account.validSince * 1000,
+    providerUserInfo: [
+      {
+        providerId: 'password',
+        email: account.email,
+        federatedId: account.email,
+        rawId: account.email,
+        displayName: account.displayName,
+        photoUrl: account.photoUrl,
+      },
+    ],
+    validSince: String(account.validSince),
+    disabled: false,
+    createdAt: String(account.createdAt),
+    lastLoginAt: String(account.lastLoginAt),
+  };
+}
