@@ -1,0 +1,81 @@
+import {
+  EmailAuthProvider,
+  createUserWithEmailAndPassword,
+  reauthenticateWithCredential,
+  sendEmailVerification,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut as sdkSignOut,
+  updatePassword,
+  type User,
+} from 'firebase/auth';
+import { refusing, ServiceRefusal } from './errors';
+import { firebase } from './firebase';
+import { clearPushToken } from './users';
+
+export interface Account {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+}
+
+function account(user: User): Account {
+  return { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
+}
+
+function signedInUser(): User {
+  const user = firebase().auth.currentUser;
+  if (!user) throw new ServiceRefusal('auth/no-current-user', 'Tidak ada akun yang masuk');
+  return user;
+}
+
+/** Creates an account, which is then signed in. */
+export async function createAccount(email: string, password: string): Promise<Account> {
+  return account(
+    (await refusing(() => createUserWithEmailAndPassword(firebase().auth, email, password))).user,
+  );
+}
+
+/** Sends the verification e-mail to the signed-in account. */
+export async function sendVerificationEmail(): Promise<void> {
+  const user = signedInUser();
+  await refusing(() => sendEmailVerification(user));
+}
+
+/** Signs in; the caller refuses accounts whose address is not verified yet. */
+export async function signIn(email: string, password: string): Promise<Account> {
+  return account((await refusing(() => signInWithEmailAndPassword(firebase().auth, email, password))).user);
+}
+
+export async function sendPasswordReset(email: string): Promise<void> {
+  await refusing(() => sendPasswordResetEmail(firebase().auth, email));
+}
+
+export function currentAccount(): Account | null {
+  const user = firebase().auth.currentUser;
+  return user ? account(user) : null;
+}
+
+/** Proves the current password again, as the service asks before a password change. */
+export async function reauthenticate(password: string): Promise<void> {
+  const user = signedInUser();
+  await refusing(() =>
+    reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email ?? '', password)),
+  );
+}
+
+export async function changePassword(newPassword: string): Promise<void> {
+  const user = signedInUser();
+  await refusing(() => updatePassword(user, newPassword));
+}
+
+export async function signOut(): Promise<void> {
+  await sdkSignOut(firebase().auth);
+}
+
+/** Sign-out from the app: the record forgets this device's push token, then the account signs out. */
+export async function signOutAndForgetDevice(): Promise<void> {
+  const user = firebase().auth.currentUser;
+  if (user) await clearPushToken(user.uid);
+  await signOut();
+}

@@ -1,0 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getReactNativePersistence, type Persistence, type ReactNativeAsyncStorage } from 'firebase/auth';
+
+// The React Native build of firebase/auth exports this function, but the package's typings are the
+// browser build's and leave it out.
+declare module 'firebase/auth' {
+  export function getReactNativePersistence(storage: ReactNativeAsyncStorage): Persistence;
+}
+
+/** On the phone, sign-in is kept in the app's key-value store. */
+export const authPersistence: Persistence = getReactNativePersistence(AsyncStorage);

@@ -1,0 +1,4 @@
+import { browserLocalPersistence, type Persistence } from 'firebase/auth';
+
+/** In the browser, sign-in is kept in the page's local storage. */
+export const authPersistence: Persistence = browserLocalPersistence;

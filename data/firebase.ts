@@ -1,0 +1,85 @@
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+/** The SDK objects every data module works through. */
+export interface FirebaseHandles {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Database;
+  storage: FirebaseStorage;
+}
+
+export interface FirebaseInitOptions {
+  /** Origin of the local backend; used when `firebaseConfig` is null. */
+  backendUrl: string;
+  /** A Firebase project's web app config; null means the local backend. */
+  firebaseConfig: FirebaseOptions | null;
+  /** Where sign-in is remembered between starts. */
+  persistence: Persistence | Persistence[];
+  /** Project id the local backend was started with. */
+  localProjectId?: string;
+  /** Several apps side by side (one per signed-in test user) need names of their own. */
+  appName?: string;
+}
+
+/** The local backend's project id unless it was started with another (server/config.ts). */
+export const LOCAL_PROJECT_ID = 'orvan-messenger';
+
+let current: FirebaseHandles | null = null;
+
+/** Builds the SDK objects for the local backend or for a Firebase project, and makes them current. */
+export function initFirebase(options: FirebaseInitOptions): FirebaseHandles {
+  // Long polling buys nothing against our own backend and the phone's network; one WebSocket serves.
+  forceWebSockets();
+  const handles = options.firebaseConfig ? forProject(options) : forLocalBackend(options);
+  current = handles;
+  return handles;
+}
+
+function forProject({ firebaseConfig, persistence, appName }: FirebaseInitOptions): FirebaseHandles {
+  const app = initializeApp(firebaseConfig!, appName);
+  return { app, auth: initializeAuth(app, { persistence }), db: getDatabase(app), storage: getStorage(app) };
+}
+
+function forLocalBackend(options: FirebaseInitOptions): FirebaseHandles {
+  const projectId = options.localProjectId ?? LOCAL_PROJECT_ID;
+  const origin = new URL(options.backendUrl);
+  const host = origin.hostname;
+  const port = Number(origin.port || (origin.protocol === 'https:' ? 443 : 80));
+  const app = initializeApp(
+    {
+      apiKey: 'local-backend',
+      projectId,
+      appId: `local:${projectId}`,
+      storageBucket: `${projectId}.appspot.com`,
+      databaseURL: `${origin.protocol}//${origin.host}?ns=${projectId}-default-rtdb`,
+    },
+    options.appName,
+  );
+  const auth = initializeAuth(app, { persistence: options.persistence });
+  connectAuthEmulator(auth, origin.origin, { disableWarnings: true });
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, host, port);
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, host, port);
+  return { app, auth, db, storage };
+}
+
+/** Makes already built SDK objects current, so that the data modules run on them. */
+export function selectFirebase(handles: FirebaseHandles): void {
+  current = handles;
+}
+
+/** The current SDK objects; the app sets them up once at start. */
+export function firebase(): FirebaseHandles {
+  if (!current) throw new Error('Firebase is not set up: call startFirebase() when the app starts');
+  return current;
+}
+
+/** Closes an app's connections (tests end each user's app this way). */
+export async function closeFirebase(handles: FirebaseHandles): Promise<void> {
+  if (current === handles) current = null;
+  await deleteApp(handles.app);
+}

@@ -1,0 +1,168 @@
+import { equalTo, get, orderByChild, push, query, ref, remove, update } from 'firebase/database';
+import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
+import { firebase } from './firebase';
+import { messagePages, type MessagePages } from './messagePages';
+import { paths } from './paths';
+import { lastMessageOf } from './personalChat';
+import {
+  CREATED_TYPE,
+  GROUP_CHAT_CREATED,
+  type GroupChatSummary,
+  type GroupIndexEntry,
+  type GroupMessage,
+  type Keyed,
+  type MemberEntry,
+} from './records';
+
+export interface NewGroup {
+  name: string;
+  /** The default group picture (`newAccount/group`'s photo); empty when the defaults are missing. */
+  photo: string;
+  /** Ticked lecturers, then ticked students, each in ticking order. */
+  lecturerIds: readonly string[];
+  studentIds: readonly string[];
+  creatorId: string;
+}
+
+/**
+ * Creates a group: the summary first; once it is stored, the first message, then for every member
+ * (lecturers, students, the creator) the member entry and the index entry; last, the creator's entry
+ * found by id becomes the one admin. Resolves with the group key when every write is stored.
+ */
+export async function createGroup(group: NewGroup, now = Date.now()): Promise<string> {
+  const { db } = firebase();
+  const summary: GroupChatSummary = {
+    groupName: group.name,
+    groupPhoto: group.photo,
+    timestamp: now,
+    message: GROUP_CHAT_CREATED,
+    type: CREATED_TYPE,
+  };
+  const groupKey = (await push(ref(db, paths.groupChats()), summary)).key!;
+  const first: GroupMessage = {
+    message: GROUP_CHAT_CREATED,
+    timestamp: now,
+    id: group.creatorId,
+    type: CREATED_TYPE,
+  };
+  const writes: PromiseLike<unknown>[] = [push(ref(db, paths.groupChatMessages(groupKey)), first)];
+  const members = [...group.lecturerIds, ...group.studentIds, group.creatorId].filter((id) => id !== '');
+  for (const id of members) {
+    const member: MemberEntry = { id, admin: false };
+    const index: GroupIndexEntry = { groupKey };
+    writes.push(push(ref(db, paths.groupChatMembers(groupKey)), member));
+    writes.push(update(ref(db, paths.userGroupChat(id, groupKey)), index));
+  }
+  const [creatorEntry] = await memberEntriesOf(groupKey, group.creatorId);
+  if (creatorEntry)
+    writes.push(update(ref(db, paths.groupChatMember(groupKey, creatorEntry.key)), { admin: true }));
+  await Promise.all(writes);
+  return groupKey;
+}
+
+async function memberEntriesOf(groupKey: string, userId: string): Promise<Keyed<MemberEntry>[]> {
+  const members = ref(firebase().db, paths.groupChatMembers(groupKey));
+  return keyedChildren<MemberEntry>(await get(query(members, orderByChild('id'), equalTo(userId))));
+}
+
+/** Whether the user is an admin of the group; with several entries for the user, the last one decides. */
+export async function readAdminStatus(groupKey: string, userId: string): Promise<boolean> {
+  const entries = await memberEntriesOf(groupKey, userId);
+  return entries.length > 0 && entries[entries.length - 1].admin === true;
+}
+
+/** Adds members chosen later: a member entry and an index entry under a push key for each. */
+export async function addGroupMembers(groupKey: string, ids: readonly string[]): Promise<void> {
+  const { db } = firebase();
+  const writes: PromiseLike<unknown>[] = [];
+  for (const id of ids) {
+    if (id === '') continue;
+    const member: MemberEntry = { id, admin: false };
+    const index: GroupIndexEntry = { groupKey };
+    writes.push(push(ref(db, paths.groupChatMembers(groupKey)), member));
+    writes.push(push(ref(db, paths.userGroupChats(id)), index));
+  }
+  await Promise.all(writes);
+}
+
+/**
+ * Sends a text or an uploaded file to the group; once stored, the summary reads the sender's name,
+ * " : " and the text (or the file's type). An empty text sends nothing (false).
+ */
+export async function sendGroupMessage(
+  groupKey: string,
+  sender: { id: string; name: string },
+  text: string,
+  type: string,
+  now = Date.now(),
+): Promise<boolean> {
+  if (text === '') return false;
+  const { db } = firebase();
+  const message: GroupMessage = { message: text, timestamp: now, id: sender.id, type, name: sender.name };
+  await push(ref(db, paths.groupChatMessages(groupKey)), message);
+  const last = lastMessageOf(text, type, now);
+  await update(ref(db, paths.groupChat(groupKey)), { ...last, message: `${sender.name} : ${last.message}` });
+  return true;
+}
+
+export async function deleteGroupMessage(groupKey: string, messageKey: string): Promise<void> {
+  await remove(ref(firebase().db, paths.groupChatMessage(groupKey, messageKey)));
+}
+
+export function groupMessagePages(groupKey: string): MessagePages<GroupMessage> {
+  return messagePages<GroupMessage>(paths.groupChatMessages(groupKey));
+}
+
+/** The group's member entries in key order, again on every change. */
+export function watchGroupMembers(
+  groupKey: string,
+  onMembers: (members: Keyed<MemberEntry>[]) => void,
+): Unsubscribe {
+  return watchValue(ref(firebase().db, paths.groupChatMembers(groupKey)), (snapshot) =>
+    onMembers(keyedChildren<MemberEntry>(snapshot)),
+  );
+}
+
+/** The keys of the user's groups in index order; both kinds of index entry read alike. */
+export function watchGroupChatKeys(userId: string, onKeys: (groupKeys: string[]) => void): Unsubscribe {
+  return watchValue(ref(firebase().db, paths.userGroupChats(userId)), (snapshot) =>
+    onKeys(keyedChildren<GroupIndexEntry>(snapshot).map((entry) => entry.groupKey)),
+  );
+}
+
+export function watchGroupChatSummary(
+  groupKey: string,
+  onSummary: (summary: Keyed<GroupChatSummary> | null) => void,
+): Unsubscribe {
+  return watchValue(ref(firebase().db, paths.groupChat(groupKey)), (snapshot) =>
+    onSummary(snapshot.exists() ? { ...(snapshot.val() as GroupChatSummary), key: snapshot.key! } : null),
+  );
+}
+
+/** The user's groups with their summaries (`key` is the group key), in index order, kept current. */
+export function watchGroupChatList(
+  userId: string,
+  onRows: (rows: Keyed<GroupChatSummary>[]) => void,
+): Unsubscribe {
+  let keys: string[] = [];
+  const summaries = new Map<string, Keyed<GroupChatSummary>>();
+  const listeners = new ListenerSet();
+  const deliver = () =>
+    onRows(keys.map((k) => summaries.get(k)).filter((s): s is Keyed<GroupChatSummary> => !!s));
+  const detachIndex = watchGroupChatKeys(userId, (next) => {
+    keys = next;
+    for (const k of summaries.keys()) if (!keys.includes(k)) summaries.delete(k);
+    listeners.sync(keys, (groupKey) =>
+      watchGroupChatSummary(groupKey, (summary) => {
+        if (summary) summaries.set(groupKey, summary);
+        else summaries.delete(groupKey);
+        deliver();
+      }),
+    );
+    deliver();
+  });
+  return () => {
+    detachIndex();
+    listeners.clear();
+  };
+}

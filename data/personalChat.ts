@@ -1,0 +1,180 @@
+import { equalTo, get, orderByChild, push, query, ref, remove, update } from 'firebase/database';
+import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
+import { firebase } from './firebase';
+import { messagePages, type MessagePages } from './messagePages';
+import { pairKey, paths } from './paths';
+import {
+  CREATED_TYPE,
+  PERSONAL_CHAT_CREATED,
+  TEXT_TYPE,
+  type Keyed,
+  type LastMessage,
+  type ParticipantEntry,
+  type PersonalChatSummary,
+  type PersonalIndexEntry,
+  type PersonalMessage,
+  type UserRecord,
+} from './records';
+import { watchUserById } from './users';
+
+async function findByPairKey(userKey: string): Promise<string | null> {
+  const matches = query(ref(firebase().db, paths.personalChats()), orderByChild('userKey'), equalTo(userKey));
+  const [first] = keyedChildren<PersonalChatSummary>(await get(matches));
+  return first?.key ?? null;
+}
+
+/** The conversation of the pair: the one this user started, else the one the other user started. */
+export async function findPersonalChat(ownId: string, otherId: string): Promise<string | null> {
+  return (await findByPairKey(pairKey(ownId, otherId))) ?? (await findByPairKey(pairKey(otherId, ownId)));
+}
+
+/**
+ * Opens the pair's conversation, creating it when neither user has started one: the summary first,
+ * and once it is stored, the first message and, for the starter and then the other, the participant
+ * entry and the index entry. Resolves with the conversation key when every write is stored.
+ */
+export async function startPersonalChat(ownId: string, otherId: string, now = Date.now()): Promise<string> {
+  const existing = await findPersonalChat(ownId, otherId);
+  if (existing) return existing;
+  const { db } = firebase();
+  const summary: PersonalChatSummary = {
+    user1: ownId,
+    user2: otherId,
+    userKey: pairKey(ownId, otherId),
+    message: PERSONAL_CHAT_CREATED,
+    timestamp: now,
+    type: CREATED_TYPE,
+  };
+  const personalKey = (await push(ref(db, paths.personalChats()), summary)).key!;
+  const first: PersonalMessage = {
+    id: ownId,
+    message: PERSONAL_CHAT_CREATED,
+    timestamp: now,
+    type: CREATED_TYPE,
+  };
+  const writes: PromiseLike<unknown>[] = [push(ref(db, paths.personalChatMessages(personalKey)), first)];
+  for (const id of [ownId, otherId]) {
+    const participant: ParticipantEntry = { id };
+    const index: PersonalIndexEntry = { personalKey };
+    writes.push(push(ref(db, paths.personalChatMembers(personalKey)), participant));
+    writes.push(update(ref(db, paths.userPersonalChat(id, personalKey)), index));
+  }
+  await Promise.all(writes);
+  return personalKey;
+}
+
+/** Summary text of a message: the text itself, or for an attachment its type. */
+export function lastMessageOf(text: string, type: string, timestamp: number): LastMessage {
+  return { message: type === TEXT_TYPE ? text : type, timestamp, type };
+}
+
+/**
+ * Sends a text (type "text") or an uploaded file (its download address, type its content type),
+ * then updates the summary once the message is stored. An empty text sends nothing (false).
+ */
+export async function sendPersonalMessage(
+  personalKey: string,
+  senderId: string,
+  text: string,
+  type: string,
+  now = Date.now(),
+): Promise<boolean> {
+  if (text === '') return false;
+  const { db } = firebase();
+  const message: PersonalMessage = { id: senderId, message: text, timestamp: now, type };
+  await push(ref(db, paths.personalChatMessages(personalKey)), message);
+  await update(ref(db, paths.personalChat(personalKey)), lastMessageOf(text, type, now));
+  return true;
+}
+
+/** Removes one message; the summary keeps its last message. */
+export async function deletePersonalMessage(personalKey: string, messageKey: string): Promise<void> {
+  await remove(ref(firebase().db, paths.personalChatMessage(personalKey, messageKey)));
+}
+
+export function personalMessagePages(personalKey: string): MessagePages<PersonalMessage> {
+  return messagePages<PersonalMessage>(paths.personalChatMessages(personalKey));
+}
+
+/** The keys of the user's conversations, in key order, again on every change of the index. */
+export function watchPersonalChatKeys(userId: string, onKeys: (keys: string[]) => void): Unsubscribe {
+  return watchValue(ref(firebase().db, paths.userPersonalChats(userId)), (snapshot) =>
+    onKeys(keyedChildren<PersonalIndexEntry>(snapshot).map((entry) => entry.personalKey)),
+  );
+}
+
+export function watchPersonalChatSummary(
+  personalKey: string,
+  onSummary: (summary: Keyed<PersonalChatSummary> | null) => void,
+): Unsubscribe {
+  return watchValue(ref(firebase().db, paths.personalChat(personalKey)), (snapshot) =>
+    onSummary(snapshot.exists() ? { ...(snapshot.val() as PersonalChatSummary), key: snapshot.key! } : null),
+  );
+}
+
+/** One row of the conversation list: the summary's last message and the other participant. */
+export interface PersonalChatRow {
+  personalKey: string;
+  message: string;
+  timestamp: number;
+  type: string;
+  other: Keyed<UserRecord> | null;
+  otherId: string;
+}
+
+/**
+ * The user's conversations with their last message and the other participant's record, kept
+ * current. Rows come in index order; a row shows once its summary and its user lookup have answered
+ * (`other` is null when no user has the other participant's id).
+ */
+export function watchPersonalChatList(ownId: string, onRows: (rows: PersonalChatRow[]) => void): Unsubscribe {
+  let keys: string[] = [];
+  const summaries = new Map<string, Keyed<PersonalChatSummary>>();
+  const users = new Map<string, Keyed<UserRecord> | null>();
+  const summaryListeners = new ListenerSet();
+  const userListeners = new ListenerSet();
+  const otherOf = (summary: PersonalChatSummary) => (summary.user1 !== ownId ? summary.user1 : summary.user2);
+
+  const deliver = () => {
+    const rows: PersonalChatRow[] = [];
+    for (const personalKey of keys) {
+      const summary = summaries.get(personalKey);
+      if (!summary) continue;
+      const otherId = otherOf(summary);
+      if (!users.has(otherId)) continue;
+      const { message, timestamp, type } = summary;
+      rows.push({ personalKey, message, timestamp, type, otherId, other: users.get(otherId)! });
+    }
+    onRows(rows);
+  };
+  const followUsers = () => {
+    const ids = [...new Set([...summaries.values()].map(otherOf))];
+    for (const id of users.keys()) if (!ids.includes(id)) users.delete(id);
+    userListeners.sync(ids, (id) =>
+      watchUserById(id, (record) => {
+        users.set(id, record);
+        deliver();
+      }),
+    );
+  };
+
+  const detachIndex = watchPersonalChatKeys(ownId, (next) => {
+    keys = next;
+    for (const k of summaries.keys()) if (!keys.includes(k)) summaries.delete(k);
+    summaryListeners.sync(keys, (personalKey) =>
+      watchPersonalChatSummary(personalKey, (summary) => {
+        if (summary) summaries.set(personalKey, summary);
+        else summaries.delete(personalKey);
+        followUsers();
+        deliver();
+      }),
+    );
+    followUsers();
+    deliver();
+  });
+  return () => {
+    detachIndex();
+    summaryListeners.clear();
+    userListeners.clear();
+  };
+}

@@ -1,0 +1,178 @@
+// The records of the database tree. Builders list the fields in the order their writers write
+// them; readers never rely on that order.
+
+export type Role = 'dosen' | 'mahasiswa';
+
+/** `user/<uid>`. A lecturer's record has no `fcmToken` until the first sign-in stores one. */
+export interface UserRecord {
+  fcmToken?: string;
+  id: string;
+  role: string;
+  status: string;
+  name: string;
+  photo: string;
+}
+
+export interface Registration {
+  id: string;
+  role: string;
+  name: string;
+  photo: string;
+}
+
+/**
+ * A new user's record by role, or null for a role registration does not offer. Without the
+ * defaults' status line (not set up, or not read yet) the record starts with an empty one.
+ */
+export function newUserRecord(registration: Registration, status: string | undefined): UserRecord | null {
+  const { id, role, name, photo } = registration;
+  const record = { id, role, status: status ?? '', name, photo };
+  if (role === 'mahasiswa') return { fcmToken: '', ...record };
+  if (role === 'dosen') return record;
+  return null;
+}
+
+/** `contact/<userId>/<pushKey>` */
+export interface ContactEntry {
+  id: string;
+}
+
+/** `personalChat/<personalKey>` */
+export interface PersonalChatSummary {
+  user1: string;
+  user2: string;
+  userKey: string;
+  message: string;
+  timestamp: number;
+  type: string;
+}
+
+/** The three fields a sent message rewrites in a conversation summary. */
+export interface LastMessage {
+  message: string;
+  timestamp: number;
+  type: string;
+}
+
+/** `personalChatMessage/<personalKey>/<pushKey>` */
+export interface PersonalMessage {
+  id: string;
+  message: string;
+  timestamp: number;
+  type: string;
+}
+
+/** `personalChatMember/<personalKey>/<pushKey>` */
+export interface ParticipantEntry {
+  id: string;
+}
+
+/** `userPersonalChat/<userId>/<personalKey>` */
+export interface PersonalIndexEntry {
+  personalKey: string;
+}
+
+/** `groupChat/<groupKey>` */
+export interface GroupChatSummary {
+  groupName: string;
+  groupPhoto: string;
+  timestamp: number;
+  message: string;
+  type: string;
+}
+
+/** `groupChatMessage/<groupKey>/<pushKey>`; the first message of a group has no `name`. */
+export interface GroupMessage {
+  message: string;
+  timestamp: number;
+  id: string;
+  type: string;
+  name?: string;
+}
+
+/** `groupChatMember/<groupKey>/<pushKey>` */
+export interface MemberEntry {
+  id: string;
+  admin: boolean;
+}
+
+/** `userGroupChat/<userId>/<groupKey or pushKey>` */
+export interface GroupIndexEntry {
+  groupKey: string;
+}
+
+/** `newAccount/personal` */
+export interface PersonalDefaults {
+  status?: string;
+}
+
+/** `newAccount/group` */
+export interface GroupDefaults {
+  photo?: string;
+}
+
+/** `avatar/<key>` */
+export interface Avatar {
+  photoURL: string;
+}
+
+/** `assignment/<userId>/<pushKey>`: `kelas` is the bare class letter here. */
+export interface Enrolment {
+  id: string;
+  kelas: string;
+  namaMataKuliah: string;
+  prodi: string;
+}
+
+/** `assignmentNotification/<courseCode>/<pushKey>` */
+export interface EnrolmentNotice {
+  id: string;
+}
+
+/** `assignmentList/<courseCode>/<pushKey>`: `kelas` is programme-semester-class here. */
+export interface AssignmentRecord {
+  deadline: number;
+  deskripsi: string;
+  idUser: string;
+  judul: string;
+  kelas: string;
+  namaMataKuliah: string;
+}
+
+/** An assignment as the screens pass it on: the record with its push key and its course. */
+export interface Assignment extends AssignmentRecord {
+  key: string;
+  assignmentListKey: string;
+}
+
+/** `assignmentSubmitter/<courseCode>/<assignmentKey>/<userId>` */
+export interface SubmitterEntry {
+  attachmentKey: string;
+  file: 'tugas';
+  id: string;
+  nama: string;
+}
+
+/** `attachmentList/<attachmentKey>/<pushKey>` */
+export interface SubmittedFile {
+  attachmentURL: string;
+  name: string;
+  size: number;
+  contentType: string;
+}
+
+/** A record read back together with its child key. */
+export type Keyed<T> = T & { key: string };
+
+export const PERSONAL_CHAT_CREATED = 'personal chat created';
+export const GROUP_CHAT_CREATED = 'group created';
+export const CREATED_TYPE = 'createNew';
+export const TEXT_TYPE = 'text';
+export const SUBMISSION_FILE = 'tugas';
+
+/** The message types shown as pictures; every other type but text and createNew is a file. */
+export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/jpg', 'image/png', 'image'];
+
+export function isPictureType(type: string): boolean {
+  return PICTURE_TYPES.includes(type);
+}

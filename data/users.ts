@@ -1,0 +1,62 @@
+import { equalTo, get, orderByChild, orderByKey, query, ref, set, update } from 'firebase/database';
+import { firstChild, watchAdded, watchValue, type Unsubscribe } from './db';
+import { firebase } from './firebase';
+import { paths } from './paths';
+import { newUserRecord, type Keyed, type Registration, type UserRecord } from './records';
+
+function byId(id: string) {
+  return query(ref(firebase().db, paths.users()), orderByChild('id'), equalTo(id));
+}
+
+/** Writes a new account's user record; false when the role is none that registration offers. */
+export async function createUserRecord(
+  uid: string,
+  registration: Registration,
+  status?: string,
+): Promise<boolean> {
+  const record = newUserRecord(registration, status);
+  if (!record) return false;
+  await set(ref(firebase().db, paths.user(uid)), record);
+  return true;
+}
+
+/** The signed-in account's record, delivered when it arrives (found by uid). */
+export function onUserByUid(uid: string, onRecord: (record: UserRecord) => void): Unsubscribe {
+  const byUid = query(ref(firebase().db, paths.users()), orderByKey(), equalTo(uid));
+  return watchAdded(byUid, (snapshot) => onRecord(snapshot.val() as UserRecord));
+}
+
+/** Each record with this campus id as it is added (the contact loader). */
+export function onUserAddedById(id: string, onRecord: (record: Keyed<UserRecord>) => void): Unsubscribe {
+  return watchAdded(byId(id), (snapshot) =>
+    onRecord({ ...(snapshot.val() as UserRecord), key: snapshot.key! }),
+  );
+}
+
+/** The first record with this campus id, again on every change (null while there is none). */
+export function watchUserById(id: string, onRecord: (record: Keyed<UserRecord> | null) => void): Unsubscribe {
+  return watchValue(byId(id), (snapshot) => onRecord(firstChild<UserRecord>(snapshot)));
+}
+
+export async function findUserById(id: string): Promise<Keyed<UserRecord> | null> {
+  return firstChild<UserRecord>(await get(byId(id)));
+}
+
+type OwnFields = Partial<Pick<UserRecord, 'fcmToken' | 'status' | 'photo'>>;
+
+/** Updates fields of the first record with this campus id; false when no record has it. */
+async function updateRecordWithId(id: string, fields: OwnFields): Promise<boolean> {
+  const found = await findUserById(id);
+  if (!found) return false;
+  await update(ref(firebase().db, paths.user(found.key)), fields);
+  return true;
+}
+
+export const storePushToken = (id: string, fcmToken: string) => updateRecordWithId(id, { fcmToken });
+export const updateStatus = (id: string, status: string) => updateRecordWithId(id, { status });
+export const updatePhoto = (id: string, photo: string) => updateRecordWithId(id, { photo });
+
+/** Forgets the device's push token in the account's record (at sign-out). */
+export async function clearPushToken(uid: string): Promise<void> {
+  await update(ref(firebase().db, paths.user(uid)), { fcmToken: '' });
+}

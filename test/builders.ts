@@ -1,0 +1,48 @@
+import type { TimetableRow } from '../data/enrolment';
+import type { Registration } from '../data/records';
+
+let serial = 0;
+
+/** A campus id no other test user has: a student's NPM begins with the entry year's two digits. */
+export function campusId(prefix = '19'): string {
+  serial += 1;
+  return `${prefix}${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(5, '0')}`;
+}
+
+export function studentRegistration(overrides: Partial<Registration> = {}): Registration {
+  return {
+    id: campusId('19'),
+    role: 'mahasiswa',
+    name: 'Ani Mahasiswa',
+    photo: 'http://127.0.0.1/avatar/1.png',
+    ...overrides,
+  };
+}
+
+export function lecturerRegistration(overrides: Partial<Registration> = {}): Registration {
+  return {
+    id: campusId('04'),
+    role: 'dosen',
+    name: 'Budi Dosen',
+    photo: 'http://127.0.0.1/avatar/2.png',
+    ...overrides,
+  };
+}
+
+export function scheduleRow(overrides: Partial<TimetableRow & { JAMMULAI: string; DOSEN: string }> = {}) {
+  return {
+    HARI: 'Senin',
+    JAMMULAI: '08:00',
+    MTKULIAH: 'Etika Profesi',
+    DOSEN: 'Budi Dosen',
+    PRODI: 'TI',
+    SEMESTER: '8',
+    KELAS: 'A',
+    ...overrides,
+  };
+}
+
+export function email(label: string): string {
+  serial += 1;
+  return `${label}.${process.pid}.${serial}@example.test`;
+}

@@ -1,0 +1,109 @@
+import { getIdToken, inMemoryPersistence, reload } from 'firebase/auth';
+import { createAccount, sendVerificationEmail } from '../data/auth';
+import { closeFirebase, initFirebase, selectFirebase, type FirebaseHandles } from '../data/firebase';
+import { newUserRecord, type Registration, type UserRecord } from '../data/records';
+import { createUserRecord } from '../data/users';
+import type { TestBackend } from './backend';
+import { email as newEmail } from './builders';
+
+export interface TestUser {
+  handles: FirebaseHandles;
+  uid: string;
+  email: string;
+  password: string;
+  /** The campus id of the user record, when one was written. */
+  id: string;
+  record: UserRecord | null;
+}
+
+let apps = 0;
+
+/** SDK objects of one more app, signed in as nobody yet, pointed at the test backend. */
+export function appFor(backend: TestBackend): FirebaseHandles {
+  apps += 1;
+  return initFirebase({
+    backendUrl: backend.origin,
+    firebaseConfig: null,
+    persistence: inMemoryPersistence,
+    localProjectId: backend.config.projectId,
+    appName: `test-user-${apps}`,
+  });
+}
+
+/** Opens the verification link the backend mailed to this address, as the user would. */
+export async function verifyEmail(backend: TestBackend, address: string): Promise<void> {
+  const answer = await fetch(`${backend.origin}/emulator/v1/projects/${backend.config.projectId}/oobCodes`);
+  const { oobCodes } = (await answer.json()) as {
+    oobCodes: { email: string; requestType: string; oobLink: string }[];
+  };
+  const code = oobCodes.filter((c) => c.email === address && c.requestType === 'VERIFY_EMAIL').pop();
+  if (!code) throw new Error(`no verification mail for ${address}`);
+  const opened = await fetch(code.oobLink);
+  if (!opened.ok) throw new Error(`verification link answered ${opened.status}`);
+}
+
+export interface SignUpOptions {
+  /** The registration behind the user record; null writes no record. */
+  registration?: Registration | null;
+  status?: string;
+  verified?: boolean;
+  password?: string;
+}
+
+/**
+ * A new account in its own app, made current: registered through the app's own calls, its user
+ * record written, and (unless told otherwise) its address verified and its token refreshed.
+ */
+export async function signUpUser(
+  backend: TestBackend,
+  registration: Registration | null,
+  options: SignUpOptions = {},
+): Promise<TestUser> {
+  const handles = appFor(backend);
+  const address = newEmail(registration?.role ?? 'user');
+  const password = options.password ?? 'rahasia123';
+  const account = await createAccount(address, password);
+  const status = options.status ?? 'Hai, saya pakai Orvan';
+  if (registration) await createUserRecord(account.uid, registration, status);
+  if (options.verified !== false) {
+    await sendVerificationEmail();
+    await verifyEmail(backend, address);
+    await reload(handles.auth.currentUser!);
+    await getIdToken(handles.auth.currentUser!, true);
+  }
+  return {
+    handles,
+    uid: account.uid,
+    email: address,
+    password,
+    id: registration?.id ?? '',
+    record: registration ? newUserRecord(registration, status) : null,
+  };
+}
+
+/** Makes the data modules act as this user. */
+export function actAs(user: TestUser): void {
+  selectFirebase(user.handles);
+}
+
+export async function closeUsers(users: TestUser[]): Promise<void> {
+  await Promise.all(users.map((u) => closeFirebase(u.handles)));
+}
+
+/** Reads or writes the tree past the rules, as the project's maintainers do (seeding defaults). */
+export async function adminRequest(
+  backend: TestBackend,
+  method: 'GET' | 'PUT' | 'PATCH',
+  path: string,
+  body?: unknown,
+) {
+  const token = backend.config.adminToken;
+  if (!token) throw new Error('start the test backend with an adminToken');
+  const answer = await fetch(`${backend.origin}/${path}.json`, {
+    method,
+    headers: { Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json() as Promise<unknown>;
+}
