@@ -5,6 +5,7 @@ import type { Service } from './service';
 import { createWebService } from './web';
 import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
+import { createDatabaseService, rulesFromFile, type DatabaseService } from './database/service';
 
 export interface Backend {
   /** `http://host:port` */
@@ -12,6 +13,8 @@ export interface Backend {
   config: BackendConfig;
   /** Checks an ID token of the account service; the database and the file store call it. */
   verifyIdToken: AuthService['verifyIdToken'];
+  /** The realtime database, with its in-process admin calls (adminGet, adminSet, adminUpdate). */
+  database: DatabaseService;
   close(): Promise<void>;
 }
 
@@ -24,10 +27,15 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
   const mail = createMail({ config });
   let origin = '';
   const auth = await createAuthService({ config, mail, origin: () => origin });
-  const services: Service[] = [auth.service, mail.service];
+  const database = await createDatabaseService({
+    config,
+    verifyToken: auth.verifyIdToken,
+    rules: await rulesFromFile(config.rulesFile),
+  });
+  const services: Service[] = [auth.service, database, mail.service];
   // The web build answers whatever no other service took, so it stays last.
   if (config.webDir) services.push(createWebService(config.webDir));
   const front: HttpFront = await listen(services, config.host, config.port);
   origin = front.origin;
-  return { origin, config, verifyIdToken: auth.verifyIdToken, close: () => front.close() };
+  return { origin, config, verifyIdToken: auth.verifyIdToken, database, close: () => front.close() };
 }

@@ -1,0 +1,70 @@
+// The tree is kept as plain JSON objects and never mutated once committed, so a before and an
+// after tree can be handed to the access rules side by side. Priorities live in the objects as
+// ".priority", and a leaf that has one is stored as {".value": v, ".priority": p}, as on the wire.
+export type Json = null | boolean | number | string | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
+
+export const PRIORITY_KEY = '.priority';
+export const VALUE_KEY = '.value';
+
+export function isObject(node: Json | undefined): node is JsonObject {
+  return typeof node === 'object' && node !== null;
+}
+
+/** True for an object that holds children (not a leaf wrapped with its priority). */
+export function hasChildrenShape(node: Json | undefined): node is JsonObject {
+  return isObject(node) && !(VALUE_KEY in node);
+}
+
+export function childKeys(node: Json): string[] {
+  if (!hasChildrenShape(node)) return [];
+  return Object.keys(node).filter((key) => key.charCodeAt(0) !== 46 /* '.' */);
+}
+
+export function child(node: Json, key: string): Json {
+  if (key === PRIORITY_KEY) return priorityOf(node);
+  if (!hasChildrenShape(node)) return null;
+  return node[key] ?? null;
+}
+
+export function getAt(root: Json, path: readonly string[]): Json {
+  let node = root;
+  for (const key of path) {
+    node = child(node, key);
+    if (node === null) return null;
+  }
+  return node;
+}
+
+export function priorityOf(node: Json): Json {
+  return isObject(node) ? (node[PRIORITY_KEY] ?? null) : null;
+}
+
+/** The plain value of a leaf (without its priority wrapper); objects are returned as they are. */
+export function leafValue(node: Json): Json {
+  return isObject(node) && VALUE_KEY in node ? node[VALUE_KEY] : node;
+}
+
+export function isLeaf(node: Json): boolean {
+  return node !== null && !hasChildrenShape(node);
+}
+
+export function deepEqual(a: Json, b: Json): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key in b && deepEqual(a[key], b[key]));
+}
+
+export function pathKey(path: readonly string[]): string {
+  return '/' + path.join('/');
+}
+
+export function isPrefix(prefix: readonly string[], path: readonly string[]): boolean {
+  if (prefix.length > path.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (prefix[i] !== path[i]) return false;
+  return true;
+}

@@ -1,0 +1,96 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { BackendConfig } from '../config';
+import type { Service } from '../service';
+import type { TokenVerifier } from './auth';
+import { Database } from './database';
+import { getAt } from './json';
+import { type AdminApi, handleRest } from './rest';
+import { type RuleSet, loadRules } from './rules';
+import { Session } from './session';
+import { Store } from './store';
+import { parsePath } from './validate';
+
+export interface DatabaseService extends Service, AdminApi {
+  readonly database: Database;
+  /** Open client connections. */
+  readonly sessions: ReadonlySet<Session>;
+}
+
+export interface DatabaseOptions {
+  config: Pick<BackendConfig, 'dataDir' | 'adminToken' | 'maxWriteBytes' | 'now'>;
+  verifyToken: TokenVerifier;
+  rules: RuleSet;
+  /** Log size after which a new snapshot is written; tests lower it. */
+  compactAfterBytes?: number;
+}
+
+/** Reads the rules file; a missing file leaves every read and write denied. */
+export async function rulesFromFile(file: string | undefined): Promise<RuleSet> {
+  const text = file ? await fs.readFile(file, 'utf8').catch(ignoreMissing) : undefined;
+  return loadRules(text);
+}
+
+function ignoreMissing(err: NodeJS.ErrnoException): undefined {
+  if (err.code === 'ENOENT') return undefined;
+  throw err;
+}
+
+export async function createDatabaseService(options: DatabaseOptions): Promise<DatabaseService> {
+  const { config } = options;
+  const store = await Store.open(path.join(config.dataDir, 'database'), {
+    compactAfterBytes: options.compactAfterBytes,
+  });
+  const database = new Database(store, options.rules, config.now ?? Date.now);
+  const sessions = new Set<Session>();
+  // The client never sends a frame over 16,384 characters; a single larger one is cut off by ws.
+  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 1024 * 1024 });
+  let closing = false;
+
+  const adminApi: AdminApi = {
+    adminGet: (at) => getAt(database.root, parsePath(at)),
+    adminSet: (at, value) => database.write('admin', { kind: 'set', path: parsePath(at), data: value }),
+    adminUpdate: (at, patch) => database.write('admin', { kind: 'merge', path: parsePath(at), data: patch }),
+  };
+
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/.ws') return false;
+    if (closing) {
+      socket.destroy();
+      return true;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new Session(ws, {
+        db: database,
+        verifyToken: options.verifyToken,
+        maxWriteBytes: config.maxWriteBytes,
+        host: req.headers.host ?? '',
+        onClosed: (s) => sessions.delete(s),
+      });
+      sessions.add(session);
+    });
+    return true;
+  }
+
+  return {
+    database,
+    sessions,
+    ...adminApi,
+    upgrade,
+    handle: (req, res, url) => handleRest(adminApi, config.adminToken, config.maxWriteBytes, req, res, url),
+    async close() {
+      closing = true;
+      const ending = [...sessions].map((session) => {
+        session.close();
+        return session.end();
+      });
+      await Promise.all(ending);
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await store.close();
+    },
+  };
+}

@@ -1,0 +1,210 @@
+import { randomBytes } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { ServiceError } from '../errors';
+import type { AuthVar, TokenVerifier } from './auth';
+import type { Caller, Database, WriteRequest } from './database';
+import { FrameAssembler, requestHead, toFrames } from './framing';
+import { type Listener, type Subscriber, dataPush } from './listeners';
+import { WRITE_ACTIONS, type Reply, handlers } from './operations';
+
+export interface SessionOptions {
+  db: Database;
+  verifyToken: TokenVerifier;
+  maxWriteBytes: number;
+  /** Host name the client should reconnect to, from its own request. */
+  host: string;
+  onClosed(session: Session): void;
+}
+
+// Flood limits: a burst of this many requests, refilled at this rate per second, and at most this
+// much unsent output (a client that does not read) before the connection is dropped.
+const REQUEST_BURST = 20_000;
+const REQUESTS_PER_SECOND = 10_000;
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const MAX_TIMER_MS = 2_147_483_647;
+
+/** One client connection: the protocol's control layer, its requests in order, and its state. */
+export class Session implements Subscriber {
+  readonly id = randomBytes(8).toString('hex');
+  readonly listens = new Map<string, Listener>();
+  onDisconnect: WriteRequest[] = [];
+  private auth: AuthVar | null = null;
+  private expiry: NodeJS.Timeout | null = null;
+  private readonly frames: FrameAssembler;
+  private tokens = REQUEST_BURST;
+  private refilledAt = Date.now();
+  private closed = false;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly options: SessionOptions,
+  ) {
+    this.frames = new FrameAssembler(options.maxWriteBytes + 64 * 1024);
+    ws.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    ws.on('close', () => this.end());
+    ws.on('error', () => ws.terminate());
+    this.sendControl('h', { ts: options.db.now(), v: '5', h: options.host, s: this.id });
+  }
+
+  get db(): Database {
+    return this.options.db;
+  }
+
+  get caller(): Caller {
+    return { auth: this.auth };
+  }
+
+  verifyToken(token: string): AuthVar {
+    return this.options.verifyToken(token);
+  }
+
+  send(message: string): void {
+    if (this.closed) return;
+    for (const frame of toFrames(message)) this.ws.send(frame);
+    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) this.drop(1008, 'client is not reading');
+  }
+
+  /** Signs the connection in or out; listens the new user may not read are revoked. */
+  setAuth(auth: AuthVar | null): void {
+    this.auth = auth;
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = null;
+    const exp = auth?.token.exp;
+    if (typeof exp === 'number') {
+      const wait = Math.max(0, Math.min(exp * 1000 - this.db.now(), MAX_TIMER_MS));
+      this.expiry = setTimeout(() => this.expire(auth!), wait);
+      this.expiry.unref();
+    }
+    this.recheckListens();
+  }
+
+  /** Closes the connection; its onDisconnect writes run as for any close. */
+  close(code = 1001, reason = 'server shutting down'): void {
+    this.ws.close(code, reason);
+  }
+
+  /** Runs the queued onDisconnect writes and forgets the connection's listens. */
+  end(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    if (this.expiry) clearTimeout(this.expiry);
+    for (const listener of this.listens.values()) this.db.listeners.remove(listener);
+    this.listens.clear();
+    const queued = this.onDisconnect;
+    this.onDisconnect = [];
+    const writes = queued.map((request) =>
+      this.db.write('admin', request).catch((err) => {
+        if (!(err instanceof ServiceError)) console.error('onDisconnect write failed', err);
+      }),
+    );
+    this.options.onClosed(this);
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  private expire(auth: AuthVar): void {
+    if (this.auth !== auth) return;
+    this.auth = null;
+    this.expiry = null;
+    this.send(dataPush('ac', { s: 'expired_token', d: 'Auth token is expired.' }));
+    this.recheckListens();
+  }
+
+  private recheckListens(): void {
+    for (const [key, listener] of this.listens) {
+      if (this.db.canRead(this.caller, listener.path, listener.query?.spec)) continue;
+      this.listens.delete(key);
+      this.db.listeners.remove(listener);
+      const body: Record<string, unknown> = { p: listener.path.join('/') };
+      if (listener.query) body.q = [listener.query.raw];
+      this.send(dataPush('c', body));
+    }
+  }
+
+  private sendControl(type: string, data: unknown): void {
+    this.send(JSON.stringify({ t: 'c', d: { t: type, d: data } }));
+  }
+
+  private reply(r: number, reply: Reply): void {
+    this.send(JSON.stringify({ t: 'd', d: { r, b: reply } }));
+  }
+
+  private drop(code: number, reason: string): void {
+    if (this.closed) return;
+    this.ws.close(code, reason);
+    // A peer that does not finish the closing handshake is cut off.
+    setTimeout(() => this.ws.terminate(), 1000).unref();
+    void this.end();
+  }
+
+  private withinRate(): boolean {
+    const now = Date.now();
+    this.tokens = Math.min(
+      REQUEST_BURST,
+      this.tokens + ((now - this.refilledAt) / 1000) * REQUESTS_PER_SECOND,
+    );
+    this.refilledAt = now;
+    if (this.tokens < 1) return false;
+    this.tokens--;
+    return true;
+  }
+
+  private receive(frame: string | null): void {
+    if (this.closed) return;
+    if (frame === null) return this.drop(1003, 'text frames only');
+    const assembled = this.frames.accept(frame);
+    if (assembled.kind === 'pending') return;
+    if (!this.withinRate()) return this.drop(1008, 'too many requests');
+    if (assembled.kind === 'oversized') {
+      const head = requestHead(assembled.head);
+      if (!head) return this.drop(1009, 'message too big');
+      return this.reply(head.r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(assembled.text);
+    } catch {
+      return this.drop(1007, 'malformed JSON');
+    }
+    this.dispatch(message as Record<string, unknown>, assembled.text);
+  }
+
+  private dispatch(message: Record<string, unknown>, text: string): void {
+    const envelope = message?.d as Record<string, unknown> | undefined;
+    if (message?.t === 'c') {
+      if (envelope?.t === 'p') this.sendControl('o', {});
+      return;
+    }
+    if (message?.t !== 'd' || typeof envelope !== 'object' || envelope === null) {
+      return this.drop(1002, 'unknown message');
+    }
+    const { r, a, b } = envelope;
+    if (typeof r !== 'number') return this.drop(1002, 'request without a number');
+    const handler = typeof a === 'string' && Object.hasOwn(handlers, a) ? handlers[a] : undefined;
+    if (!handler)
+      return this.reply(r, { s: 'invalid_action', d: `Unknown action ${String(a).slice(0, 20)}` });
+    if (typeof b !== 'object' || b === null)
+      return this.reply(r, { s: 'invalid_request', d: 'Missing body' });
+    if (WRITE_ACTIONS.has(a as string) && Buffer.byteLength(text) > this.options.maxWriteBytes) {
+      return this.reply(r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
+    }
+    try {
+      const result = handler(this, b as Record<string, unknown>);
+      if (result instanceof Promise) {
+        result.then(
+          (reply) => this.reply(r, reply),
+          (err) => this.reply(r, failure(err)),
+        );
+      } else {
+        this.reply(r, result);
+      }
+    } catch (err) {
+      this.reply(r, failure(err));
+    }
+  }
+}
+
+function failure(err: unknown): Reply {
+  if (err instanceof ServiceError) return { s: err.code, d: err.message };
+  console.error('database request failed', err);
+  return { s: 'internal_error', d: 'Internal server error' };
+}
