@@ -1,0 +1,57 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  getAuth,
+  sendEmailVerification,
+  type User,
+} from 'firebase/auth';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+import type { Backend } from '../backend';
+
+export interface StorageClient {
+  storage: FirebaseStorage;
+  /** Absent for a client that never signs in. */
+  user?: User;
+  close(): Promise<void>;
+}
+
+let appCount = 0;
+
+/**
+ * An SDK client of the backend's file store, signed in to a fresh account through the backend's own
+ * account service, its address verified by following the link the outbox holds.
+ */
+export async function storageClient(
+  backend: Backend,
+  account: 'none' | 'unverified' | 'verified',
+): Promise<StorageClient> {
+  const { projectId } = backend.config;
+  const app: FirebaseApp = initializeApp(
+    { apiKey: 'test-key', projectId, storageBucket: `${projectId}.appspot.com` },
+    `storage-client-${++appCount}`,
+  );
+  const storage = getStorage(app);
+  const { hostname, port } = new URL(backend.origin);
+  connectStorageEmulator(storage, hostname, Number(port));
+  const close = () => deleteApp(app);
+  if (account === 'none') return { storage, close };
+
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, backend.origin, { disableWarnings: true });
+  const email = `user${appCount}-${Date.now()}@kampus.test`;
+  const { user } = await createUserWithEmailAndPassword(auth, email, 'rahasia123');
+  if (account === 'verified') {
+    await sendEmailVerification(user);
+    const listing = await fetch(`${backend.origin}/emulator/v1/projects/${projectId}/oobCodes`);
+    const { oobCodes } = (await listing.json()) as { oobCodes: { email: string; oobLink: string }[] };
+    const link = oobCodes.find((c) => c.email === email)?.oobLink;
+    if (!link) throw new Error(`no verification link for ${email}`);
+    const applied = await fetch(link);
+    if (!applied.ok) throw new Error(`verification link answered ${applied.status}`);
+    await user.reload();
+    // The ID token carries the verified flag only once it is issued anew.
+    await user.getIdToken(true);
+  }
+  return { storage, user, close };
+}
