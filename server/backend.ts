@@ -1,7 +1,11 @@
+import path from 'node:path';
 import fs from 'node:fs/promises';
 import type { BackendConfig } from './config';
 import { listen, type HttpFront } from './http';
 import type { Service } from './service';
+import { createCampusService } from './campus/service';
+import { createDefaultImagesService } from './defaults/service';
+import { createStorageService } from './storage/service';
 import { createWebService } from './web';
 import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
@@ -32,7 +36,19 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     verifyToken: auth.verifyIdToken,
     rules: await rulesFromFile(config.rulesFile),
   });
-  const services: Service[] = [auth.service, database, mail.service];
+  const storage = await createStorageService({
+    folder: path.join(config.dataDir, 'storage'),
+    maxUploadBytes: config.maxUploadBytes,
+    verifyIdToken: auth.verifyIdToken,
+  });
+  const services: Service[] = [
+    auth.service,
+    database,
+    storage,
+    mail.service,
+    createCampusService(),
+    createDefaultImagesService(),
+  ];
   // The web build answers whatever no other service took, so it stays last.
   if (config.webDir) services.push(createWebService(config.webDir));
   const front: HttpFront = await listen(services, config.host, config.port);
