@@ -1,4 +1,14 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import manifest from './app.json';
 import App from './app/App';
+import { installNavigationBack } from './app/navigation';
+import { requestStartupPermissions } from './app/startup';
 
+// The store already exists: importing App created it. Then the permission request, left to run by
+// itself, and only then the root component.
+installNavigationBack();
+void requestStartupPermissions();
+AppRegistry.registerComponent(manifest.name, () => App);
+// Expo's own entry name, which also mounts the app into the web page.
 registerRootComponent(App);

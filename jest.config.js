@@ -1,18 +1,29 @@
-// Two projects: the app's code under the React Native preset, and the backend plus the data layer
-// in plain Node, where the official Firebase SDK talks to an in-process backend.
+// Three projects: the app's code as it runs on Android, the browser stand-ins of the platform layer
+// under react-native-web, and the backend plus the data layer in plain Node, where the official
+// Firebase SDK talks to an in-process backend. Browser tests (e2e/) run outside jest: `npm run test:e2e`.
 const rnMocks = ['<rootDir>/test/jestSetup.ts'];
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|firebase|@firebase/.*|redux|react-redux))',
+];
+const appFolders = '{app,store,screens,components,platform}';
 
 module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/{app,store,screens,components,platform}/**/*.test.{ts,tsx}'],
+      preset: 'jest-expo/android',
+      testMatch: [`<rootDir>/${appFolders}/**/*.test.{ts,tsx}`],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: rnMocks,
       testEnvironmentOptions: { customExportConditions: ['require', 'react-native', 'browser'] },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|firebase|@firebase/.*))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: [`<rootDir>/${appFolders}/**/*.web.test.{ts,tsx}`],
+      setupFiles: rnMocks,
+      transformIgnorePatterns,
     },
     {
       displayName: 'node',

@@ -1,9 +1,37 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { AlertHost } from '../platform/AlertHost';
+import { AppClosedGate } from '../platform/AppClosedGate';
+import { ToastHost } from '../platform/ToastHost';
+import { store as appStore, type AppStore } from '../store';
+import { navigationRef, type RootRouteName } from './navigation';
+import { ScreenMap } from './screenMap';
 
-export default function App() {
+interface AppProps {
+  /** Tests pass a fresh store and may start elsewhere than the splash screen. */
+  store?: AppStore;
+  initialRouteName?: RootRouteName;
+}
+
+export default function App({ store = appStore, initialRouteName }: AppProps) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#6920ad', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: 'rgba(255,255,255,0.7)' }}>Orvan Messenger</Text>
-    </View>
+    <Provider store={store}>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <AppClosedGate>
+            <NavigationContainer ref={navigationRef}>
+              <ScreenMap initialRouteName={initialRouteName} />
+            </NavigationContainer>
+            <AlertHost />
+            <ToastHost />
+          </AppClosedGate>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

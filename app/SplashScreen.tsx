@@ -1,0 +1,22 @@
+import { Image, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ACCENT } from '../components/theme';
+import { images } from '../src/assets/images';
+
+export const APP_TITLE = 'Orvan Messenger';
+
+export function SplashScreen() {
+  const { width } = useWindowDimensions();
+  const side = width / 3;
+  return (
+    <View style={styles.screen} testID="splash">
+      <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
+      <Image source={images.logo} style={{ width: side, height: side }} resizeMode="contain" />
+      <Text style={styles.title}>{APP_TITLE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#fff', opacity: 0.7, fontSize: 24, fontWeight: 'bold', marginTop: 16 },
+});

@@ -1,0 +1,62 @@
+import type { ComponentType } from 'react';
+import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Classes } from './Classes';
+import { notBuiltYet } from './NotBuiltYet';
+import { SplashScreen } from './SplashScreen';
+import type { DrawerNavigation, DrawerParamList, RootRouteName, RootStackParamList } from './navigation';
+
+// The one list of routes: a screen still being written shows a placeholder until it replaces it here.
+const MainScreen: ComponentType = notBuiltYet('Main');
+const SideMenu: ComponentType<{ navigation: DrawerNavigation }> = notBuiltYet('SideMenu');
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function DrawerRoute() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Main"
+      screenOptions={{ headerShown: false }}
+      drawerContent={(props: DrawerContentComponentProps) => <SideMenu navigation={props.navigation} />}
+    >
+      <Drawer.Screen name="Main" component={MainScreen} />
+    </Drawer.Navigator>
+  );
+}
+
+/** Stack routes in the order the screen map declares them. */
+export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] = [
+  ['Drawer', DrawerRoute],
+  ['SplashScreen', SplashScreen],
+  ['Login', notBuiltYet('Login')],
+  ['ForgotPassword', notBuiltYet('ForgotPassword')],
+  ['AddContact', notBuiltYet('AddContact')],
+  ['ContactScreen', notBuiltYet('ContactScreen')],
+  ['PersonalScreen', notBuiltYet('PersonalScreen')],
+  ['GroupScreen', notBuiltYet('GroupScreen')],
+  ['Profile', notBuiltYet('Profile')],
+  ['Setting', notBuiltYet('Setting')],
+  ['ChangePassword', notBuiltYet('ChangePassword')],
+  ['Register', notBuiltYet('Register')],
+  ['RegisterEmailPassword', notBuiltYet('RegisterEmailPassword')],
+  ['VerifyEmail', notBuiltYet('VerifyEmail')],
+  ['QRCodeScreen', notBuiltYet('QRCodeScreen')],
+  ['AssignmentScreen', notBuiltYet('AssignmentScreen')],
+  ['AssignmentScreenDosen', notBuiltYet('AssignmentScreenDosen')],
+  ['AssignmentScreenMahasiswa', notBuiltYet('AssignmentScreenMahasiswa')],
+  ['GradeScreen', notBuiltYet('GradeScreen')],
+  ['AllGradeScreen', notBuiltYet('AllGradeScreen')],
+  ['JadwalScreen', notBuiltYet('JadwalScreen')],
+  ['Classes', Classes],
+];
+
+export function ScreenMap({ initialRouteName = 'SplashScreen' }: { initialRouteName?: RootRouteName }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {STACK_ROUTES.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
+    </Stack.Navigator>
+  );
+}

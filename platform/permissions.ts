@@ -1,0 +1,5 @@
+import { PermissionsAndroid } from 'react-native';
+import type { RequestPermissions } from './types';
+
+export const requestPermissions: RequestPermissions = (permissions) =>
+  PermissionsAndroid.requestMultiple(permissions);
