@@ -1,0 +1,143 @@
+import net from 'node:net';
+import { createUserWithEmailAndPassword, sendPasswordResetEmail } from 'firebase/auth';
+import { startTestBackend } from '../../test/backend';
+import { deleteSdkApps, sdkAuth } from '../auth/testClient';
+import { listen, type HttpFront } from '../http';
+import { createMail } from '.';
+
+afterEach(async () => {
+  await deleteSdkApps();
+  jest.restoreAllMocks();
+});
+
+test('without SMTP, mail lands in the outbox, on the console and on the inbox page, escaped', async () => {
+  const backend = await startTestBackend();
+  const log = jest.fn();
+  const mail = createMail({ config: backend.config, log });
+  const front: HttpFront = await listen([mail.service], '127.0.0.1', 0);
+  try {
+    const link = 'http://127.0.0.1:1/__/auth/action?mode=verifyEmail&oobCode=a"b<c>';
+    await mail.send({
+      to: 'x@kampus.ac.id',
+      subject: '<script>alert(1)</script>',
+      text: 'Halo & selamat',
+      html: '',
+      link,
+    });
+    await mail.send({
+      to: 'y@kampus.ac.id',
+      subject: 'Kedua',
+      text: 'dua',
+      html: '',
+      link: 'http://127.0.0.1:1/2',
+    });
+    expect(log.mock.calls.join('\n')).toContain(link);
+    expect((await mail.outbox!.list()).map((m) => m.to)).toEqual(['x@kampus.ac.id', 'y@kampus.ac.id']);
+
+    const page = await (await fetch(`${front.origin}/__/inbox`)).text();
+    expect(page).not.toContain('<script>');
+    expect(page).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(page).toContain('Halo &amp; selamat');
+    expect(page).toContain('oobCode=a&quot;b&lt;c&gt;');
+    expect(page.indexOf('Kedua')).toBeLessThan(page.indexOf('alert(1)'));
+  } finally {
+    await front.close();
+    await backend.close();
+  }
+});
+
+test('with SMTP, mail goes to the SMTP server and the inbox and code list do not exist', async () => {
+  const smtp = await smtpReceiver();
+  const backend = await startTestBackend({
+    smtp: { host: '127.0.0.1', port: smtp.port, from: 'Orvan <no-reply@kampus.ac.id>', secure: false },
+  });
+  try {
+    await createUserWithEmailAndPassword(sdkAuth(backend), 'sari@kampus.ac.id', 'rahasia1');
+    await sendPasswordResetEmail(sdkAuth(backend), 'sari@kampus.ac.id');
+    expect(smtp.messages).toHaveLength(1);
+    const message = decodeQuotedPrintable(smtp.messages[0]);
+    expect(message).toMatch(/^To: sari@kampus\.ac\.id/m);
+    expect(message).toMatch(/^Subject: Reset password/m);
+    const link = new RegExp(`${backend.origin}/__/auth/action\\?mode=resetPassword&oobCode=[\\w-]+`).exec(
+      message,
+    );
+    expect(link).not.toBeNull();
+    expect((await fetch(link![0])).status).toBe(200);
+
+    expect((await fetch(`${backend.origin}/__/inbox`)).status).toBe(404);
+    const codes = await fetch(`${backend.origin}/emulator/v1/projects/${backend.config.projectId}/oobCodes`);
+    expect(codes.status).toBe(404);
+  } finally {
+    await backend.close();
+    smtp.close();
+  }
+});
+
+test('when the SMTP server cannot be reached, sending is reported as failed', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const closed = await smtpReceiver();
+  closed.close();
+  const backend = await startTestBackend({
+    smtp: { host: '127.0.0.1', port: closed.port, from: 'no-reply@kampus.ac.id', secure: false },
+  });
+  try {
+    await createUserWithEmailAndPassword(sdkAuth(backend), 'sari@kampus.ac.id', 'rahasia1');
+    await expect(sendPasswordResetEmail(sdkAuth(backend), 'sari@kampus.ac.id')).rejects.toMatchObject({
+      code: 'auth/email-send-failed',
+    });
+  } finally {
+    await backend.close();
+  }
+});
+
+/** The few SMTP replies a sending client needs; every message received is kept whole. */
+async function smtpReceiver(): Promise<{ port: number; messages: string[]; close(): void }> {
+  const messages: string[] = [];
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    let buffer = '';
+    let inData = false;
+    socket.write('220 test ESMTP\r\n');
+    socket.on('data', (chunk) => {
+      buffer += chunk.toString('utf8');
+      for (;;) {
+        if (inData) {
+          const end = buffer.indexOf('\r\n.\r\n');
+          if (end < 0) return;
+          messages.push(buffer.slice(0, end));
+          buffer = buffer.slice(end + 5);
+          inData = false;
+          socket.write('250 queued\r\n');
+          continue;
+        }
+        const eol = buffer.indexOf('\r\n');
+        if (eol < 0) return;
+        const command = buffer.slice(0, eol).toUpperCase();
+        buffer = buffer.slice(eol + 2);
+        if (command.startsWith('EHLO') || command.startsWith('HELO')) socket.write('250 test\r\n');
+        else if (command.startsWith('DATA')) {
+          inData = true;
+          socket.write('354 go on\r\n');
+        } else if (command.startsWith('QUIT')) socket.end('221 bye\r\n');
+        else socket.write('250 ok\r\n');
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    messages,
+    close: () => {
+      sockets.forEach((s) => s.destroy());
+      server.close();
+    },
+  };
+}
+
+function decodeQuotedPrintable(text: string): string {
+  return text
+    .replace(/=\r\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
