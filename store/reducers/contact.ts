@@ -1,10 +1,10 @@
 import { LOAD_CONTACT, LOAD_DETAIL_CONTACT, RESET_CONTACT } from '../actionTypes';
 import type { AppAction } from '../actions';
-import type { ContactUser } from '../types';
+import type { UserRecord } from '../../data/records';
 
 export interface ContactState {
   contact: string[];
-  detailContact: ContactUser[];
+  detailContact: UserRecord[];
 }
 
 export const initialContactState: ContactState = { contact: [], detailContact: [] };

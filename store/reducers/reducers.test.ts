@@ -1,3 +1,4 @@
+import type { UserRecord } from '../../data/records';
 import { deepFreeze } from '../../test/deepFreeze';
 import * as types from '../actionTypes';
 import * as actions from '../actions';
@@ -5,13 +6,17 @@ import type { AppAction } from '../actions';
 import { createAppStore, type RootState } from '../index';
 import { rootReducer } from './index';
 
+function user(id: string): UserRecord {
+  return { id, role: 'dosen', status: '', name: `user ${id}`, photo: '' };
+}
+
 // A state in which every field differs from its start value, so resets and copies are visible.
 function filledState(): RootState {
   return deepFreeze({
     login: { email: 'a@b.c', password: 'pw' },
     personalChat: { personalDetail: [{ k: 1 }], userDetail: [{ k: 2 }] },
     groupChat: { groupDetail: [{ k: 3 }], groupBadge: 4, initGroup: 5 },
-    contact: { contact: ['1001'], detailContact: [{ id: '1001', name: 'Ana' }] },
+    contact: { contact: ['1001'], detailContact: [user('1001')] },
     userLogin: {
       userLogin: { email: 'a@b.c', name: 'Ana', photo: 'p', role: 'mahasiswa', id: '1001', status: 's' },
     },
@@ -28,7 +33,7 @@ function filledState(): RootState {
   });
 }
 
-const list = deepFreeze([{ id: 'x' }]);
+const list = deepFreeze([user('x')]);
 
 // Each action with the slice it belongs to and the fields it must change to.
 const cases: [AppAction, keyof RootState, Record<string, unknown>][] = [
@@ -93,7 +98,7 @@ describe('reducers', () => {
   });
 
   it('store a payload as it came, without copying it', () => {
-    const records = deepFreeze([{ id: '1001' }]);
+    const records = deepFreeze([user('1001')]);
     const state = rootReducer(filledState(), actions.loadDetailContact(records));
     expect(state.contact.detailContact).toBe(records);
   });
