@@ -5,6 +5,7 @@ import { listen, type HttpFront } from './http';
 import type { Service } from './service';
 import { createCampusService } from './campus/service';
 import { createDefaultImagesService } from './defaults/service';
+import { seedDefaults } from './defaults/seed';
 import { createStorageService } from './storage/service';
 import { createWebService } from './web';
 import { createAuthService, type AuthService } from './auth';
@@ -53,5 +54,9 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
   if (config.webDir) services.push(createWebService(config.webDir));
   const front: HttpFront = await listen(services, config.host, config.port);
   origin = front.origin;
+  await seedDefaults(
+    { get: async (at) => database.adminGet(at), set: (at, v) => database.adminSet(at, v) },
+    origin,
+  );
   return { origin, config, verifyIdToken: auth.verifyIdToken, database, close: () => front.close() };
 }

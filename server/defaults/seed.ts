@@ -13,8 +13,8 @@ export const DEFAULT_STATUS = 'Hai, saya pakai Orvan Messenger';
  * has none yet. Once `newAccount` exists nothing is written, so a restart keeps what an
  * administrator changed. `newAccount` goes last, in one write: an interrupted run is redone.
  */
-export async function seedDefaults(db: DefaultsDatabase, origin: string): Promise<boolean> {
-  if ((await db.get('newAccount')) !== null) return false;
+export async function seedDefaults(db: DefaultsDatabase, origin: string): Promise<void> {
+  if ((await db.get('newAccount')) !== null) return;
   for (const [index, file] of AVATAR_FILES.entries()) {
     await db.set(`avatar/avatar${index + 1}`, { photoURL: defaultImageUrl(origin, file) });
   }
@@ -22,5 +22,4 @@ export async function seedDefaults(db: DefaultsDatabase, origin: string): Promis
     personal: { status: DEFAULT_STATUS },
     group: { photo: defaultImageUrl(origin, GROUP_PICTURE_FILE) },
   });
-  return true;
 }
