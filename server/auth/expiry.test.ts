@@ -90,9 +90,23 @@ test('failed sign-ins lock the account for a while, even for the right password'
   for (let i = 0; i < SIGN_IN_LIMITS.account.failures; i++) {
     await expect(attempt('salah123')).rejects.toMatchObject({ code: 'auth/wrong-password' });
   }
-  await expect(attempt('rahasia1')).rejects.toMatchObject({ code: 'auth/too-many-requests' });
+  const locked = await attempt('rahasia1').catch((e: Error) => e);
+  expect(locked).toMatchObject({ code: 'auth/too-many-requests' });
+  expect((locked as Error).message).toContain('reset the password');
   clock += SIGN_IN_LIMITS.account.lockMs + 1;
   await expect(attempt('rahasia1')).resolves.toBeTruthy();
+});
+
+test('a password reset lifts the lock at once', async () => {
+  await createUserWithEmailAndPassword(sdkAuth(backend), 'eko@kampus.ac.id', 'rahasia1');
+  const attempt = (password: string) =>
+    signInWithEmailAndPassword(sdkAuth(backend), 'eko@kampus.ac.id', password);
+  for (let i = 0; i < SIGN_IN_LIMITS.account.failures; i++) await attempt('salah123').catch(() => undefined);
+  await expect(attempt('rahasia1')).rejects.toMatchObject({ code: 'auth/too-many-requests' });
+  await sendPasswordResetEmail(sdkAuth(backend), 'eko@kampus.ac.id');
+  const { oobCode } = await lastCode(backend, 'eko@kampus.ac.id', 'PASSWORD_RESET');
+  await confirmPasswordReset(sdkAuth(backend), oobCode, 'baru1234');
+  await expect(attempt('baru1234')).resolves.toBeTruthy();
 });
 
 test('parallel guesses cannot pass the account limit', async () => {

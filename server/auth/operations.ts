@@ -65,10 +65,10 @@ export class AuthOperations {
     const accountKey = `account:${email}`;
     const addressKey = `address:${clientAddress}`;
     const { accountLimiter, addressLimiter } = this.d;
-    if (!accountLimiter.tryBegin(accountKey)) throw refusal('TOO_MANY_ATTEMPTS_TRY_LATER');
+    if (!accountLimiter.tryBegin(accountKey)) throw tooManyAttempts();
     if (!addressLimiter.tryBegin(addressKey)) {
       accountLimiter.end(accountKey, false);
-      throw refusal('TOO_MANY_ATTEMPTS_TRY_LATER');
+      throw tooManyAttempts();
     }
     let failed = true;
     let account: Account | undefined;
@@ -289,6 +289,13 @@ export class AuthOperations {
       expiresIn: String(ID_TOKEN_LIFETIME_S),
     };
   }
+}
+
+function tooManyAttempts(): ServiceError {
+  return refusal(
+    'TOO_MANY_ATTEMPTS_TRY_LATER',
+    'Too many failed sign-in attempts. Try again later, or reset the password to sign in at once.',
+  );
 }
 
 /** Adds a signed-in device; its refresh token is returned once and stored only as a hash. */
