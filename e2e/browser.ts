@@ -1,0 +1,61 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startTestBackend, type TestBackend } from '../test/backend';
+import { E2E_ORIGIN_ENV, E2E_WEB_DIR_ENV } from './env';
+
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** A phone-sized window, so layouts measured against the window width look as on a device. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+}
+
+/** The origin of the backend that e2e/run.ts started with the web build. */
+export function appOrigin(): string {
+  const origin = process.env[E2E_ORIGIN_ENV];
+  if (!origin) throw new Error(`${E2E_ORIGIN_ENV} is not set: run browser tests through "npm run test:e2e"`);
+  return origin;
+}
+
+/** A backend of the test's own, with empty data, serving the same web build. */
+export function startAppBackend(): Promise<TestBackend> {
+  const webDir = process.env[E2E_WEB_DIR_ENV];
+  if (!webDir) throw new Error(`${E2E_WEB_DIR_ENV} is not set: run browser tests through "npm run test:e2e"`);
+  return startTestBackend({ webDir });
+}
+
+export function newUserContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT });
+}
+
+/** Two separate users: two contexts share no storage, cookies or sign-in. */
+export async function twoUserContexts(browser: Browser): Promise<[BrowserContext, BrowserContext]> {
+  return [await newUserContext(browser), await newUserContext(browser)];
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** Uncaught errors of the page's scripts, from its first line on. */
+  errors: Error[];
+}
+
+/** Opens the app in a new page of the context and waits until it has drawn its first screen. */
+export async function openApp(context: BrowserContext, origin = appOrigin()): Promise<OpenedApp> {
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(origin);
+  await page.getByText('Orvan Messenger').first().waitFor();
+  return { page, errors };
+}
