@@ -77,12 +77,13 @@ describe('web build service', () => {
     expect(res.body).not.toContain('secret');
   });
 
-  it.each(['/missing.js', '/v0/b/bucket/o/x', '/identitytoolkit.googleapis.com/v1/nothing', '/.ws'])(
+  // Whatever the API answers there (its own refusal or a 404), it is never the app's page.
+  it.each(['/missing.js', '/v0/b/bucket/o/x', '/identitytoolkit.googleapis.com/v1/nothing', '/.ws', '/__/x'])(
     'does not answer %s with the page',
     async (urlPath) => {
       const res = await get(backend.origin, urlPath);
-      expect(res.status).toBe(404);
-      expect(res.body).not.toContain('<html>');
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.type).not.toMatch(/html/);
     },
   );
 
