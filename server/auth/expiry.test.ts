@@ -1,5 +1,6 @@
 import {
   confirmPasswordReset,
+  updatePassword,
   createUserWithEmailAndPassword,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -52,6 +53,12 @@ test('an expired ID token is refused, and the refresh token gets a new one', asy
   expect((await refreshWith(backend, oldRefresh)).json.error?.message).toBe('TOKEN_EXPIRED');
   expect((await refreshWith(backend, 'made-up')).json.error?.message).toBe('TOKEN_EXPIRED');
   await expect(user.getIdToken(true)).resolves.toBeTruthy();
+});
+
+test('a password change within the second of the sign-in keeps that device signed in', async () => {
+  const { user } = await createUserWithEmailAndPassword(sdkAuth(backend), 'eko@kampus.ac.id', 'rahasia1');
+  await updatePassword(user, 'baru1234');
+  expect(backend.verifyIdToken(await user.getIdToken(true)).uid).toBe(user.uid);
 });
 
 test('action codes expire: verification after 3 days, reset after 1 hour', async () => {

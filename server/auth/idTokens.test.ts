@@ -37,6 +37,7 @@ test('a token of this service carries the claims the rules read', () => {
     aud: backend.config.projectId,
     iss: `https://securetoken.google.com/${backend.config.projectId}`,
     sub: uid,
+    jti: expect.any(String),
   });
 });
 

@@ -50,6 +50,8 @@ export class IdTokenSigner {
   sign(claims: Record<string, unknown> & { sub: string }, nowMs: number): string {
     const iat = Math.floor(nowMs / 1000);
     const { sub, ...rest } = claims;
+    // `jti` keeps two tokens of one second apart: the SDK ignores a returned token equal to the one it
+    // holds, and with it the new refresh token (after a password change, the only valid one).
     const payload = {
       ...rest,
       iat,
@@ -57,6 +59,7 @@ export class IdTokenSigner {
       aud: this.audience,
       iss: this.issuer,
       sub,
+      jti: crypto.randomBytes(12).toString('base64url'),
     };
     const head = base64url(JSON.stringify({ alg: 'RS256', kid: this.kid, typ: 'JWT' }));
     const body = base64url(JSON.stringify(payload));
