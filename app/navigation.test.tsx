@@ -1,6 +1,16 @@
-import { act, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { renderApp } from '../test/renderWithProviders';
-import { leaveScreen, navigationRef, openMain, type RootRouteName } from './navigation';
+import {
+  leaveScreen,
+  navigationRef,
+  openMain,
+  type RootRouteName,
+  type RootStackParamList,
+} from './navigation';
+import { useReturnRule } from './useReturnRule';
 import { STACK_ROUTES } from './screenMap';
 
 const chatParams = { personalKey: '-Nk1', name: 'Budi', id: '2002', photo: '', status: '' };
@@ -67,5 +77,34 @@ describe('return rule', () => {
     act(() => leaveScreen(navigationRef, 'Drawer'));
     expect(stackNames()).toEqual(['SplashScreen', 'Drawer']);
     expect(navigationRef.getRootState()!.routes[1]?.key).toBe(drawerKey);
+  });
+});
+
+describe('useReturnRule', () => {
+  function ChatScreen({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'PersonalScreen'>) {
+    useReturnRule(navigation, route.params.goBack);
+    return <Text>chat</Text>;
+  }
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+
+  it.each([
+    ['goBack', ['Login']],
+    ['Drawer', ['Login', 'Drawer']],
+  ] as const)('with %s, the Android back key leaves to %p', async (goBack, expected) => {
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={() => <Text>login</Text>} />
+          <Stack.Screen name="PersonalScreen" component={ChatScreen} />
+          <Stack.Screen name="Drawer" component={() => <Text>main</Text>} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('login');
+    act(() => navigationRef.navigate('PersonalScreen', { ...chatParams, goBack }));
+    await screen.findByText('chat');
+
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(stackNames()).toEqual(expected);
   });
 });

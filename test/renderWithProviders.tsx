@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 import App from '../app/App';
 import type { RootRouteName } from '../app/navigation';
 import { createAppStore, type AppStore } from '../store';
@@ -10,10 +11,7 @@ export function renderApp(options: { store?: AppStore; initialRouteName?: RootRo
   return { store, ...render(<App store={store} initialRouteName={options.initialRouteName} />) };
 }
 
-/** One element under the store provider only, for view pieces that need no navigation. */
+/** One element under a fresh store's provider, for pieces that need no navigation. */
 export function renderWithStore(element: ReactElement, store: AppStore = createAppStore()) {
-  // Imported here so that tests of navigation-free pieces do not pay for the navigators.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Provider } = require('react-redux') as typeof import('react-redux');
   return { store, ...render(<Provider store={store}>{element}</Provider>) };
 }
