@@ -11,6 +11,7 @@ import { createWebService } from './web';
 import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
 import { createDatabaseService, rulesFromFile, type DatabaseService } from './database/service';
+import { createPushService, type PushService } from './push/service';
 
 export interface Backend {
   /** `http://host:port` */
@@ -20,6 +21,8 @@ export interface Backend {
   verifyIdToken: AuthService['verifyIdToken'];
   /** The realtime database, with its in-process admin calls (adminGet, adminSet, adminUpdate). */
   database: DatabaseService;
+  /** The browser's push service; `push.send(token, message)` is the sender's in-process call. */
+  push: Pick<PushService, 'send'>;
   close(): Promise<void>;
 }
 
@@ -42,6 +45,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     maxUploadBytes: config.maxUploadBytes,
     verifyIdToken: auth.verifyIdToken,
   });
+  const push = createPushService({ dataDir: config.dataDir });
   const services: Service[] = [
     auth.service,
     database,
@@ -49,6 +53,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     mail.service,
     createCampusService(),
     createDefaultImagesService(),
+    push.service,
   ];
   // The web build answers whatever no other service took, so it stays last.
   if (config.webDir) services.push(createWebService(config.webDir));
@@ -58,5 +63,12 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     { get: async (at) => database.adminGet(at), set: (at, v) => database.adminSet(at, v) },
     origin,
   );
-  return { origin, config, verifyIdToken: auth.verifyIdToken, database, close: () => front.close() };
+  return {
+    origin,
+    config,
+    verifyIdToken: auth.verifyIdToken,
+    database,
+    push: { send: push.send },
+    close: () => front.close(),
+  };
 }

@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { CLOSE_UNKNOWN_DEVICE, PUSH_DEVICES_PATH, PUSH_SOCKET_PATH } from './service';
+
+let backend: TestBackend;
+beforeEach(async () => {
+  backend = await startTestBackend();
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+async function registerDevice(origin = backend.origin): Promise<{ token: string; key: string }> {
+  const answer = await fetch(origin + PUSH_DEVICES_PATH, { method: 'POST' });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as { token: string; key: string };
+}
+
+interface Connection {
+  socket: WebSocket;
+  frames: Record<string, unknown>[];
+  closed: Promise<number>;
+  next(type: string): Promise<Record<string, unknown>>;
+}
+
+function connect(token: string, key: string, origin = backend.origin): Connection {
+  const socket = new WebSocket(origin.replace(/^http/, 'ws') + PUSH_SOCKET_PATH);
+  const frames: Record<string, unknown>[] = [];
+  const waiters: (() => void)[] = [];
+  socket.on('open', () => socket.send(JSON.stringify({ type: 'hello', token, key })));
+  socket.on('message', (raw) => {
+    frames.push(JSON.parse(raw.toString()) as Record<string, unknown>);
+    waiters.splice(0).forEach((wake) => wake());
+  });
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  async function next(type: string, seen = { count: 0 }): Promise<Record<string, unknown>> {
+    for (;;) {
+      const found = frames.filter((f) => f.type === type)[seen.count];
+      if (found) return found;
+      await new Promise<void>((wake) => waiters.push(wake));
+    }
+  }
+  return { socket, frames, closed, next: (type) => next(type) };
+}
+
+it('hands out a fresh, unguessable token and key per registration', async () => {
+  const a = await registerDevice();
+  const b = await registerDevice();
+  expect(a.token).not.toBe(b.token);
+  expect(a.key).not.toBe(a.token);
+  expect(a.token.length).toBeGreaterThanOrEqual(32);
+  expect(a.key.length).toBeGreaterThanOrEqual(40);
+});
+
+it('delivers a message to the connected device and keeps it until acknowledged', async () => {
+  const device = await registerDevice();
+  const first = connect(device.token, device.key);
+  await first.next('ready');
+
+  expect(
+    backend.push.send(device.token, { title: 'Budi', body: 'Halo', data: { chatType: 'personalChat' } }),
+  ).toBe(true);
+  const delivered = await first.next('message');
+  expect(delivered).toMatchObject({ title: 'Budi', body: 'Halo', data: { chatType: 'personalChat' } });
+  first.socket.close();
+  await first.closed;
+
+  // Not acknowledged: the next connection of the device gets it again.
+  const second = connect(device.token, device.key);
+  expect(await second.next('message')).toEqual(delivered);
+  second.socket.send(JSON.stringify({ type: 'ack', id: delivered.id }));
+  second.socket.close();
+  await second.closed;
+
+  const third = connect(device.token, device.key);
+  await third.next('ready');
+  backend.push.send(device.token, { body: 'berikutnya' });
+  expect(await third.next('message')).toMatchObject({ body: 'berikutnya', data: {} });
+  expect(third.frames.filter((f) => f.type === 'message')).toHaveLength(1);
+  third.socket.close();
+});
+
+it('keeps messages for a device that is not connected and refuses unknown tokens', async () => {
+  const device = await registerDevice();
+  expect(
+    backend.push.send(device.token, { title: 'Tugas baru', data: { route: 'AssignmentScreenMahasiswa' } }),
+  ).toBe(true);
+  expect(backend.push.send('no-such-token', { title: 'x' })).toBe(false);
+
+  const late = connect(device.token, device.key);
+  expect(await late.next('message')).toMatchObject({ title: 'Tugas baru' });
+  late.socket.close();
+});
+
+it.each([
+  ['a wrong key', (d: { token: string; key: string }) => [d.token, d.key + 'x']],
+  [
+    "another device's key",
+    (d: { token: string; key: string }, other: { key: string }) => [d.token, other.key],
+  ],
+  ['an unknown token', (d: { token: string; key: string }) => ['forged', d.key]],
+])('closes a connection that proves %s and delivers nothing on it', async (_case, credentials) => {
+  const device = await registerDevice();
+  const other = await registerDevice();
+  backend.push.send(device.token, { title: 'rahasia' });
+  const [token, key] = credentials(device, other);
+  const intruder = connect(token, key);
+  expect(await intruder.closed).toBe(CLOSE_UNKNOWN_DEVICE);
+  expect(intruder.frames).toEqual([]);
+});
+
+it('keeps registered devices across a restart of the backend', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-push-'));
+  try {
+    const before = await startTestBackend({ dataDir });
+    const device = await registerDevice(before.origin);
+    await before.close();
+
+    const after = await startTestBackend({ dataDir });
+    const connection = connect(device.token, device.key, after.origin);
+    await connection.next('ready');
+    expect(after.push.send(device.token, { title: 'lagi' })).toBe(true);
+    expect(await connection.next('message')).toMatchObject({ title: 'lagi' });
+    connection.socket.close();
+    await connection.closed;
+    await after.close();
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
