@@ -1,10 +1,15 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ACCENT } from '../components/theme';
 import { images } from '../src/assets/images';
+import type { RootStackParamList } from './navigation';
+import { useSplashJobs } from './splash/useSplashJobs';
 
 export const APP_TITLE = 'Orvan Messenger';
 
 export function SplashScreen() {
+  useSplashJobs(useNavigation<NativeStackNavigationProp<RootStackParamList, 'SplashScreen'>>());
   const { width } = useWindowDimensions();
   const side = width / 3;
   return (

@@ -2,13 +2,11 @@ import type { ComponentType } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Classes } from './Classes';
+import { MainScreen } from './MainScreen';
 import { notBuiltYet } from './NotBuiltYet';
+import { SideMenu } from './SideMenu';
 import { SplashScreen } from './SplashScreen';
-import type { DrawerNavigation, DrawerParamList, RootRouteName, RootStackParamList } from './navigation';
-
-// The one list of routes: a screen still being written shows a placeholder until it replaces it here.
-const MainScreen: ComponentType = notBuiltYet('Main');
-const SideMenu: ComponentType<{ navigation: DrawerNavigation }> = notBuiltYet('SideMenu');
+import type { DrawerParamList, RootRouteName, RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -25,7 +23,7 @@ function DrawerRoute() {
   );
 }
 
-/** Stack routes in the order the screen map declares them. */
+/** Stack routes in the order the screen map declares them; a screen still being written shows a placeholder. */
 export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] = [
   ['Drawer', DrawerRoute],
   ['SplashScreen', SplashScreen],

@@ -21,3 +21,6 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid'
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+
+// No push service exists on this machine; tests drive a stand-in (test/fakePush.ts) instead.
+jest.mock('../platform/push', () => jest.requireActual('./fakePush'));

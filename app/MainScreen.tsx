@@ -1,0 +1,62 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { ACCENT } from '../components/theme';
+import { exitApp } from '../platform/exitApp';
+import { toast } from '../platform/toast';
+import { useBackHandler } from '../platform/useBackHandler';
+import { useAppSelector } from '../store/hooks';
+import type { DrawerScreenNavigation } from './main/navigationTypes';
+import { TabBar } from './main/TabBar';
+import { TAB_CONTENT } from './main/tabContent';
+import {
+  initialTabFlags,
+  selectTab,
+  selectedTab,
+  tabByNumber,
+  tabsForRole,
+  type TabNumber,
+} from './main/tabs';
+import { useMainJobs } from './main/useMainJobs';
+
+export const EXIT_HINT = 'Tekan sekali lagi untuk keluar';
+export const EXIT_WINDOW_MS = 2000;
+
+export function MainScreen() {
+  const navigation = useNavigation<DrawerScreenNavigation>();
+  const role = useAppSelector((state) => state.userLogin.userLogin?.role);
+  const [tabFlags, setTabFlags] = useState(() => initialTabFlags(role));
+  const exitPressCount = useRef(0);
+
+  const backPressed = useCallback(() => {
+    exitPressCount.current += 1;
+    if (exitPressCount.current < 2) {
+      toast.short(EXIT_HINT);
+      setTimeout(() => (exitPressCount.current = 0), EXIT_WINDOW_MS);
+    } else {
+      exitApp();
+    }
+    return true;
+  }, []);
+  useBackHandler(backPressed);
+  useMainJobs();
+
+  const clickFooterTab = (no: TabNumber) => setTabFlags(selectTab(tabByNumber(no).flag));
+
+  const selected = selectedTab(tabFlags, role);
+  const Content = TAB_CONTENT[selected.flag];
+  return (
+    <View style={styles.screen}>
+      <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
+      <View style={styles.content}>
+        <Content key={selected.flag} navigation={navigation} />
+      </View>
+      <TabBar tabs={tabsForRole(role)} selected={selected} onSelect={clickFooterTab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
+});

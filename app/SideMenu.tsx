@@ -1,0 +1,101 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ACCENT } from '../components/theme';
+import { loadLoginRecord } from '../data/loginRecord';
+import { showAlert } from '../platform/alert';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import type { DrawerNavigation } from './navigation';
+import { logOut } from './sideMenu/logOut';
+
+type MenuKey = 'add' | 'qr' | 'setting' | 'out';
+
+// Ionicons dropped the "md-" names; these are the same glyphs today.
+const MENU: readonly { key: MenuKey; icon: ComponentProps<typeof Ionicons>['name']; label: string }[] = [
+  { key: 'add', icon: 'person-add', label: 'Tambah Kontak' },
+  { key: 'qr', icon: 'qr-code', label: 'Kode Batang' },
+  { key: 'setting', icon: 'settings', label: 'Pengaturan' },
+  { key: 'out', icon: 'log-out', label: 'Log Out' },
+];
+
+export function SideMenu({ navigation }: { navigation: DrawerNavigation }) {
+  const dispatch = useAppDispatch();
+  const userLogin = useAppSelector((state) => state.userLogin.userLogin);
+
+  useEffect(() => {
+    void loadLoginRecord(dispatch).then((loaded) => {
+      if (!loaded.ok) showAlert(loaded.error.message);
+    });
+  }, [dispatch]);
+
+  const goToProfile = () => {
+    navigation.navigate('Profile');
+    navigation.closeDrawer();
+  };
+  const qrCode = () => {
+    navigation.navigate('QRCodeScreen');
+    navigation.closeDrawer();
+  };
+  const listMenuClick = (key: MenuKey) => {
+    switch (key) {
+      case 'add':
+        navigation.navigate('AddContact');
+        navigation.closeDrawer();
+        break;
+      case 'qr':
+        qrCode();
+        break;
+      case 'setting':
+        // The drawer stays open, so going back from the settings returns to the menu.
+        navigation.navigate('Setting');
+        break;
+      case 'out':
+        logOut(navigation, dispatch);
+        break;
+    }
+  };
+
+  const photo = userLogin?.photo;
+  return (
+    <ScrollView style={styles.menu}>
+      <View style={styles.header}>
+        <Pressable onPress={goToProfile} accessibilityRole="imagebutton" accessibilityLabel="Profil">
+          {photo ? (
+            <Image source={{ uri: photo }} style={styles.picture} testID="menu-picture" />
+          ) : (
+            <View style={[styles.picture, styles.noPicture]} testID="menu-picture">
+              <Ionicons name="person" size={56} color="#fff" />
+            </View>
+          )}
+        </Pressable>
+        <Text style={styles.name}>{userLogin?.name ?? ''}</Text>
+        <Text style={styles.status} numberOfLines={1}>
+          {userLogin?.status ?? ''}
+        </Text>
+      </View>
+      {MENU.map((entry) => (
+        <Pressable
+          key={entry.key}
+          accessibilityRole="menuitem"
+          style={styles.entry}
+          onPress={() => listMenuClick(entry.key)}
+        >
+          <Ionicons name={entry.icon} size={24} color="#616161" style={styles.icon} />
+          <Text style={styles.label}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#fff' },
+  header: { backgroundColor: ACCENT, paddingHorizontal: 16, paddingTop: 32, paddingBottom: 16 },
+  picture: { width: 90, height: 90, borderRadius: 45 },
+  noPicture: { backgroundColor: 'rgba(255,255,255,0.25)', alignItems: 'center', justifyContent: 'center' },
+  name: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+  status: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  icon: { width: 32 },
+  label: { fontSize: 16, color: '#212121', marginLeft: 8 },
+});

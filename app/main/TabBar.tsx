@@ -1,0 +1,43 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ACCENT } from '../../components/theme';
+import type { Tab, TabNumber } from './tabs';
+
+interface TabBarProps {
+  tabs: readonly Tab[];
+  selected: Tab;
+  onSelect(no: TabNumber): void;
+}
+
+export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabs.map((tab) => {
+        const active = tab.no === selected.no;
+        const colour = active ? ACTIVE : INACTIVE;
+        return (
+          <Pressable
+            key={tab.no}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            style={[styles.button, active && styles.activeButton]}
+            onPress={() => onSelect(tab.no)}
+          >
+            <Ionicons name={tab.icon} size={24} color={colour} />
+            <Text style={[styles.label, { color: colour }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const ACTIVE = '#fff';
+const INACTIVE = 'rgba(255,255,255,0.6)';
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: ACCENT, height: 56 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  activeButton: { backgroundColor: 'rgba(0,0,0,0.15)' },
+  label: { fontSize: 10, marginTop: 2 },
+});

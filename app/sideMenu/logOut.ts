@@ -1,0 +1,26 @@
+import { StackActions } from '@react-navigation/native';
+import type { Dispatch } from 'redux';
+import { signOutAndForgetDevice } from '../../data/auth';
+import { writeIsLogin } from '../../data/loginRecord';
+import { resetContact } from '../../store/actions/contact';
+import { resetGroupChat } from '../../store/actions/groupChat';
+import { resetPersonalChat } from '../../store/actions/personalChat';
+import type { DrawerNavigation } from '../navigation';
+
+function logFailure(step: string): (error: unknown) => void {
+  return (error) => console.warn(`sign-out: ${step} failed:`, error instanceof Error ? error.message : error);
+}
+
+/**
+ * Signs out, in this order and without waiting: the next start shows the login screen, the shared
+ * lists are emptied, the login screen takes the drawer's place, and the user record forgets this
+ * device's push token before the account signs out. The login record and the stored token stay.
+ */
+export function logOut(navigation: DrawerNavigation, dispatch: Dispatch): void {
+  writeIsLogin('false').catch(logFailure('storing "isLogin"'));
+  dispatch(resetContact());
+  dispatch(resetGroupChat());
+  dispatch(resetPersonalChat());
+  navigation.dispatch(StackActions.replace('Login'));
+  signOutAndForgetDevice().catch(logFailure('forgetting the push token'));
+}

@@ -1,0 +1,90 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+import { loadLoginRecord, readIsLogin } from '../../data/loginRecord';
+import { showAlert } from '../../platform/alert';
+import { push } from '../../platform/push';
+import type { RootState } from '../../store';
+import { openMain, type RootStackParamList } from '../navigation';
+import {
+  checkPushPermission,
+  logPushFailure,
+  requestPushPermission,
+  storeDeviceTokenOnce,
+  type CurrentUserId,
+} from '../pushToken';
+import { routePayload } from './pushRouting';
+
+export const SPLASH_DURATION_MS = 3000;
+
+export const NOTIFICATION_CHANNEL = {
+  id: 'test-channel',
+  name: 'Test Channel',
+  importance: 'max',
+  description: 'My apps test channel',
+} as const;
+
+export const NOTIFICATION_CHANNEL_GROUP = { id: 'test-group', name: 'Test Channel Group' } as const;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The splash screen's jobs: the login check after three seconds, and everything about push messages.
+ * The splash screen lies at the bottom of the stack for the life of the app, so its notice handlers
+ * keep working whatever screen is showing.
+ */
+export function useSplashJobs(
+  navigation: NativeStackNavigationProp<RootStackParamList, 'SplashScreen'>,
+): void {
+  const store = useStore<RootState>();
+
+  useEffect(() => {
+    let active = true;
+    const currentUserId: CurrentUserId = () => store.getState().userLogin.userLogin?.id;
+    const getToken = () => storeDeviceTokenOnce(currentUserId);
+
+    async function checkLogin(): Promise<void> {
+      let isLogin: string | null;
+      try {
+        isLogin = await readIsLogin();
+      } catch (error) {
+        if (active) showAlert(errorText(error));
+        return;
+      }
+      if (!active) return;
+      if (isLogin === 'true') {
+        openMain(navigation);
+        checkPushPermission(getToken).catch(logPushFailure);
+      } else if (isLogin === 'false' || isLogin === null) {
+        navigation.navigate('Login');
+      }
+    }
+
+    const splashOff = setTimeout(() => void checkLogin(), SPLASH_DURATION_MS);
+
+    void loadLoginRecord(store.dispatch);
+    push.createChannel(NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL_GROUP).catch(logPushFailure);
+    const removeShownHandler = push.onMessageWhileShown(({ title, body }) =>
+      showAlert(title ?? '', body, [{ text: 'OK' }], { cancelable: false }),
+    );
+    const removeOpenedHandler = push.onNotificationOpened(({ data }) => routePayload(navigation, data));
+    push
+      .getInitialNotification()
+      .then((launching) => {
+        if (!launching || !active) return;
+        clearTimeout(splashOff);
+        routePayload(navigation, launching.data);
+      })
+      .catch(logPushFailure);
+    requestPushPermission(getToken).catch(logPushFailure);
+
+    return () => {
+      active = false;
+      clearTimeout(splashOff);
+      removeShownHandler();
+      removeOpenedHandler();
+    };
+  }, [navigation, store]);
+}
