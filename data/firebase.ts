@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, signOut, type Auth, type Persistence } from 'firebase/auth';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 
@@ -28,11 +28,14 @@ export interface FirebaseInitOptions {
 export const LOCAL_PROJECT_ID = 'orvan-messenger';
 
 let current: FirebaseHandles | null = null;
+let transportChosen = false;
 
 /** Builds the SDK objects for the local backend or for a Firebase project, and makes them current. */
 export function initFirebase(options: FirebaseInitOptions): FirebaseHandles {
-  // Long polling buys nothing against our own backend and the phone's network; one WebSocket serves.
-  forceWebSockets();
+  // Long polling buys nothing against our own backend or a phone's network; one WebSocket serves.
+  // The choice holds for every app of the process and can only be made before the first one.
+  if (!transportChosen) forceWebSockets();
+  transportChosen = true;
   const handles = options.firebaseConfig ? forProject(options) : forLocalBackend(options);
   current = handles;
   return handles;
@@ -78,8 +81,10 @@ export function firebase(): FirebaseHandles {
   return current;
 }
 
-/** Closes an app's connections (tests end each user's app this way). */
+/** Signs the app's account out and closes its connections (tests end each user's app this way). */
 export async function closeFirebase(handles: FirebaseHandles): Promise<void> {
   if (current === handles) current = null;
+  // Signed out first, so that no token refresh stays scheduled once the app is gone.
+  await signOut(handles.auth);
   await deleteApp(handles.app);
 }

@@ -90,20 +90,36 @@ export async function closeUsers(users: TestUser[]): Promise<void> {
   await Promise.all(users.map((u) => closeFirebase(u.handles)));
 }
 
-/** Reads or writes the tree past the rules, as the project's maintainers do (seeding defaults). */
-export async function adminRequest(
-  backend: TestBackend,
-  method: 'GET' | 'PUT' | 'PATCH',
-  path: string,
-  body?: unknown,
-) {
-  const token = backend.config.adminToken;
-  if (!token) throw new Error('start the test backend with an adminToken');
-  const answer = await fetch(`${backend.origin}/${path}.json`, {
-    method,
-    headers: { Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
+/** Waits until the condition holds (a listener has delivered what the test waits for). */
+export async function waitFor(condition: () => boolean, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** The first delivery of a listener that passes the test, after which the listener is detached. */
+export function delivery<T>(
+  attach: (deliver: (value: T) => void) => () => void,
+  accept: (value: T) => boolean = () => true,
+): Promise<T> {
+  return new Promise((resolve) => {
+    let detach: (() => void) | null = null;
+    let done: T | undefined;
+    let finished = false;
+    detach = attach((value) => {
+      if (finished || !accept(value)) return;
+      finished = true;
+      done = value;
+      if (detach) {
+        detach();
+        resolve(value);
+      }
+    });
+    if (finished) {
+      detach();
+      resolve(done as T);
+    }
   });
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json() as Promise<unknown>;
 }

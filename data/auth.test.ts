@@ -1,0 +1,87 @@
+import { changePassword, currentAccount, reauthenticate, sendPasswordReset, signIn, signOut } from './auth';
+import { ServiceRefusal } from './errors';
+import { closeFirebase } from './firebase';
+import { startTestBackend, type TestBackend } from '../test/backend';
+import { studentRegistration } from '../test/builders';
+import { appFor, closeUsers, signUpUser, type TestUser } from '../test/users';
+
+let backend: TestBackend;
+const users: TestUser[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await closeUsers(users);
+  await backend.close();
+});
+
+async function refusalOf(call: Promise<unknown>): Promise<ServiceRefusal> {
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ServiceRefusal);
+  return error as ServiceRefusal;
+}
+
+it('a new account signs in unverified until its link is opened, then verified', async () => {
+  const user = await signUpUser(backend, studentRegistration(), { verified: false });
+  users.push(user);
+  expect(currentAccount()).toEqual({ uid: user.uid, email: user.email, emailVerified: false });
+
+  const other = appFor(backend);
+  const first = await signIn(user.email, user.password);
+  expect(first).toEqual({ uid: user.uid, email: user.email, emailVerified: false });
+  await closeFirebase(other);
+
+  const verified = await signUpUser(backend, studentRegistration());
+  users.push(verified);
+  const again = appFor(backend);
+  await expect(signIn(verified.email, verified.password)).resolves.toMatchObject({ emailVerified: true });
+  await closeFirebase(again);
+});
+
+it('refusals carry the service code and its own message text', async () => {
+  const user = await signUpUser(backend, null);
+  users.push(user);
+  const app = appFor(backend);
+  const wrong = await refusalOf(signIn(user.email, 'salah-sekali'));
+  expect(wrong.code).toMatch(/^auth\//);
+  expect(wrong.message).toContain(wrong.code);
+  const malformed = await refusalOf(signIn('not-an-address', 'x'));
+  expect(malformed.code).toMatch(/^auth\//);
+  expect(malformed.message).not.toBe(wrong.message);
+  await closeFirebase(app);
+});
+
+it('a reset mail goes to the address', async () => {
+  const user = await signUpUser(backend, null);
+  users.push(user);
+  await sendPasswordReset(user.email);
+  const answer = await fetch(`${backend.origin}/emulator/v1/projects/${backend.config.projectId}/oobCodes`);
+  const { oobCodes } = (await answer.json()) as { oobCodes: { email: string; requestType: string }[] };
+  expect(oobCodes).toContainEqual(
+    expect.objectContaining({ email: user.email, requestType: 'PASSWORD_RESET' }),
+  );
+});
+
+it('a password change needs the current password first and then replaces it', async () => {
+  const user = await signUpUser(backend, studentRegistration());
+  users.push(user);
+  const refused = await refusalOf(reauthenticate('bukan-password'));
+  expect(refused.message).toBeTruthy();
+  await reauthenticate(user.password);
+  await changePassword('baru-lagi-456');
+  await signOut();
+  expect(currentAccount()).toBeNull();
+
+  await refusalOf(signIn(user.email, user.password));
+  await expect(signIn(user.email, 'baru-lagi-456')).resolves.toMatchObject({ uid: user.uid });
+});
+
+it('calls that need an account refuse without one', async () => {
+  const app = appFor(backend);
+  await expect(changePassword('x')).rejects.toBeInstanceOf(ServiceRefusal);
+  await closeFirebase(app);
+});

@@ -1,0 +1,197 @@
+import {
+  deletePersonalMessage,
+  findPersonalChat,
+  personalMessagePages,
+  sendPersonalMessage,
+  startPersonalChat,
+  watchPersonalChatList,
+  type PersonalChatRow,
+} from './personalChat';
+import { push, ref } from 'firebase/database';
+import { firebase } from './firebase';
+import type { Keyed, PersonalMessage } from './records';
+import { startTestBackend, type TestBackend } from '../test/backend';
+import { lecturerRegistration, studentRegistration } from '../test/builders';
+import { actAs, closeUsers, delivery, signUpUser, waitFor, type TestUser } from '../test/users';
+
+let backend: TestBackend;
+const users: TestUser[] = [];
+
+async function newUser(registration = studentRegistration()) {
+  const user = await signUpUser(backend, registration);
+  users.push(user);
+  return user;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await closeUsers(users);
+  await backend.close();
+});
+
+const stored = <T>(path: string) => backend.database.adminGet(path) as T;
+const children = <T>(path: string) => Object.values(stored<Record<string, T>>(path) ?? {});
+
+describe('starting a conversation', () => {
+  it('writes the summary, the first message, two participants and two index entries', async () => {
+    const a = await newUser();
+    const b = await newUser(lecturerRegistration());
+    actAs(a);
+    const key = await startPersonalChat(a.id, b.id, 1_700_000_000_000);
+
+    expect(stored(`personalChat/${key}`)).toEqual({
+      user1: a.id,
+      user2: b.id,
+      userKey: a.id + b.id,
+      message: 'personal chat created',
+      timestamp: 1_700_000_000_000,
+      type: 'createNew',
+    });
+    expect(children(`personalChatMessage/${key}`)).toEqual([
+      { id: a.id, message: 'personal chat created', timestamp: 1_700_000_000_000, type: 'createNew' },
+    ]);
+    expect(children(`personalChatMember/${key}`)).toEqual([{ id: a.id }, { id: b.id }]);
+    expect(stored(`userPersonalChat/${a.id}`)).toEqual({ [key]: { personalKey: key } });
+    expect(stored(`userPersonalChat/${b.id}`)).toEqual({ [key]: { personalKey: key } });
+  });
+
+  it('the other user finds a conversation by the backward key and writes nothing', async () => {
+    const a = await newUser();
+    const b = await newUser();
+    actAs(b);
+    const key = await startPersonalChat(b.id, a.id);
+    const before = JSON.stringify(backend.database.adminGet(''));
+    actAs(a);
+    await expect(startPersonalChat(a.id, b.id)).resolves.toBe(key);
+    expect(JSON.stringify(backend.database.adminGet(''))).toBe(before);
+  });
+
+  it('with conversations under both pair keys, the own forward one opens', async () => {
+    const a = await newUser();
+    const b = await newUser();
+    actAs(b);
+    const started = await startPersonalChat(b.id, a.id);
+    actAs(a);
+    // Both pressed at once: a's lookup ran before b's summary was stored.
+    const forward = await startPersonalChatAnyway(a.id, b.id);
+    expect(forward).not.toBe(started);
+    await expect(findPersonalChat(a.id, b.id)).resolves.toBe(forward);
+  });
+});
+
+/** Creates a summary as a starter whose lookup found nothing would (both users pressed at once). */
+async function startPersonalChatAnyway(own: string, other: string): Promise<string> {
+  const summary = {
+    user1: own,
+    user2: other,
+    userKey: own + other,
+    message: 'personal chat created',
+    timestamp: Date.now(),
+    type: 'createNew',
+  };
+  return (await push(ref(firebase().db, 'personalChat'), summary)).key!;
+}
+
+describe('sending', () => {
+  let a: TestUser;
+  let b: TestUser;
+  let key: string;
+  beforeAll(async () => {
+    a = await newUser();
+    b = await newUser();
+    actAs(a);
+    key = await startPersonalChat(a.id, b.id);
+  });
+
+  it('a text is stored, then the summary shows it', async () => {
+    actAs(b);
+    await expect(sendPersonalMessage(key, b.id, 'halo', 'text', 1_700_000_001_000)).resolves.toBe(true);
+    expect(children(`personalChatMessage/${key}`)).toContainEqual({
+      id: b.id,
+      message: 'halo',
+      timestamp: 1_700_000_001_000,
+      type: 'text',
+    });
+    expect(stored(`personalChat/${key}`)).toMatchObject({
+      user1: a.id,
+      user2: b.id,
+      message: 'halo',
+      timestamp: 1_700_000_001_000,
+      type: 'text',
+    });
+  });
+
+  it('an attachment leaves its type as the last message; blanks are sent, the empty text is not', async () => {
+    actAs(a);
+    await sendPersonalMessage(key, a.id, 'http://127.0.0.1/v0/b/x/o/p.jpg', 'image/jpeg', 1_700_000_002_000);
+    expect(stored(`personalChat/${key}`)).toMatchObject({ message: 'image/jpeg', type: 'image/jpeg' });
+    const count = children(`personalChatMessage/${key}`).length;
+    await expect(sendPersonalMessage(key, a.id, '', 'text')).resolves.toBe(false);
+    await expect(sendPersonalMessage(key, a.id, ' ', 'text')).resolves.toBe(true);
+    expect(children(`personalChatMessage/${key}`)).toHaveLength(count + 1);
+  });
+
+  it('deleting the newest message leaves the summary as it was', async () => {
+    actAs(a);
+    await sendPersonalMessage(key, a.id, 'salah kirim', 'text', 1_700_000_003_000);
+    const newest = await delivery<Keyed<PersonalMessage>[]>((d) => personalMessagePages(key).watchNewest(d));
+    await deletePersonalMessage(key, newest.find((m) => m.message === 'salah kirim')!.key);
+    expect(children<PersonalMessage>(`personalChatMessage/${key}`).map((m) => m.message)).not.toContain(
+      'salah kirim',
+    );
+    expect(stored(`personalChat/${key}`)).toMatchObject({ message: 'salah kirim' });
+  });
+});
+
+it('a conversation of 25 messages pages as 20, then 5, then nothing', async () => {
+  const a = await newUser();
+  const b = await newUser();
+  actAs(a);
+  const key = await startPersonalChat(a.id, b.id, 1_000);
+  for (let i = 1; i <= 24; i++) {
+    const sender = i % 2 ? a : b;
+    actAs(sender);
+    await sendPersonalMessage(key, sender.id, `pesan ${i}`, 'text', 1_000 + i);
+  }
+  actAs(b);
+  const pages = personalMessagePages(key);
+  const first = await delivery<Keyed<PersonalMessage>[]>((d) => pages.watchNewest(d));
+  expect(first.map((m) => m.message)).toEqual(Array.from({ length: 20 }, (_, i) => `pesan ${24 - i}`));
+  const second = await delivery<Keyed<PersonalMessage>[]>((d) => pages.watchOlder(first[19].key, d));
+  expect(second.map((m) => m.message)).toEqual([
+    'pesan 4',
+    'pesan 3',
+    'pesan 2',
+    'pesan 1',
+    'personal chat created',
+  ]);
+  const third = await delivery<Keyed<PersonalMessage>[]>((d) => pages.watchOlder(second[4].key, d));
+  expect(third).toEqual([]);
+});
+
+it('the conversation list follows index, summaries and the other user', async () => {
+  const a = await newUser();
+  const b = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  const c = await newUser();
+  actAs(a);
+  const withB = await startPersonalChat(a.id, b.id, 10);
+  actAs(c);
+  const withC = await startPersonalChat(c.id, a.id, 20);
+  actAs(a);
+  const seen: PersonalChatRow[][] = [];
+  const detach = watchPersonalChatList(a.id, (rows) => seen.push(rows));
+  await waitFor(() => seen.at(-1)?.length === 2);
+  actAs(b);
+  await sendPersonalMessage(withB, b.id, 'selamat pagi', 'text', 30);
+  await waitFor(() => !!seen.at(-1)?.some((row) => row.message === 'selamat pagi'));
+  detach();
+  const updated = seen.at(-1)!;
+  expect(updated.map((r) => [r.personalKey, r.otherId, r.other?.name, r.message])).toEqual(
+    [
+      [withB, b.id, 'Pak Budi', 'selamat pagi'],
+      [withC, c.id, c.record!.name, 'personal chat created'],
+    ].sort((x, y) => (x[0]! < y[0]! ? -1 : 1)),
+  );
+});

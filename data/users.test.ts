@@ -1,0 +1,119 @@
+import { signOutAndForgetDevice } from './auth';
+import { addContact, onContactAdded } from './contacts';
+import {
+  createUserRecord,
+  findUserById,
+  onUserByUid,
+  storePushToken,
+  updatePhoto,
+  updateStatus,
+} from './users';
+import type { ContactEntry, UserRecord } from './records';
+import { startTestBackend, type TestBackend } from '../test/backend';
+import { lecturerRegistration, studentRegistration } from '../test/builders';
+import { actAs, closeUsers, delivery, signUpUser, waitFor, type TestUser } from '../test/users';
+
+let backend: TestBackend;
+const users: TestUser[] = [];
+let student: TestUser;
+let lecturer: TestUser;
+
+async function newUser(...args: Parameters<typeof signUpUser> extends [unknown, ...infer R] ? R : never) {
+  const user = await signUpUser(backend, ...args);
+  users.push(user);
+  return user;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  student = await newUser(studentRegistration({ name: 'Ani' }), { status: 'Sedang kuliah' });
+  lecturer = await newUser(lecturerRegistration({ name: 'Budi' }), { status: 'Sedang kuliah' });
+});
+afterAll(async () => {
+  await closeUsers(users);
+  await backend.close();
+});
+
+const stored = (path: string) => backend.database.adminGet(path);
+
+describe('user records', () => {
+  it('a student is written with an empty push token, a lecturer without one', () => {
+    expect(stored(`user/${student.uid}`)).toEqual({
+      fcmToken: '',
+      id: student.id,
+      role: 'mahasiswa',
+      status: 'Sedang kuliah',
+      name: 'Ani',
+      photo: 'http://127.0.0.1/avatar/1.png',
+    });
+    expect(Object.keys(stored(`user/${lecturer.uid}`) as object).sort()).toEqual([
+      'id',
+      'name',
+      'photo',
+      'role',
+      'status',
+    ]);
+  });
+
+  it('a role registration does not offer writes no record', async () => {
+    const user = await newUser(null, { verified: false });
+    await expect(createUserRecord(user.uid, { ...studentRegistration(), role: 'admin' })).resolves.toBe(
+      false,
+    );
+    expect(stored(`user/${user.uid}`)).toBeNull();
+  });
+
+  it('the sign-in finds its record by uid and the push token lands on the record with the id', async () => {
+    actAs(lecturer);
+    const record = await delivery<UserRecord>((deliver) => onUserByUid(lecturer.uid, deliver));
+    expect(record).toMatchObject({ id: lecturer.id, name: 'Budi' });
+    await expect(storePushToken(lecturer.id, 'token-123')).resolves.toBe(true);
+    expect(stored(`user/${lecturer.uid}/fcmToken`)).toBe('token-123');
+  });
+
+  it('status and photo changes go to the record found by id; an unknown id changes nothing', async () => {
+    actAs(student);
+    await updateStatus(student.id, 'Libur');
+    await updatePhoto(student.id, 'http://127.0.0.1/v0/b/x/o/me.png');
+    expect(stored(`user/${student.uid}`)).toMatchObject({
+      status: 'Libur',
+      photo: 'http://127.0.0.1/v0/b/x/o/me.png',
+    });
+    await expect(updateStatus('0000000000', 'x')).resolves.toBe(false);
+  });
+
+  it('sign-out empties the push token, then signs the account out', async () => {
+    const user = await newUser(studentRegistration());
+    await storePushToken(user.id, 'device-token');
+    await signOutAndForgetDevice();
+    expect(stored(`user/${user.uid}/fcmToken`)).toBe('');
+    expect(user.handles.auth.currentUser).toBeNull();
+  });
+});
+
+describe('contacts', () => {
+  it('checks registration first, then the list, then adds', async () => {
+    actAs(student);
+    await expect(addContact(student.id, '9999999999')).resolves.toBe('notRegistered');
+    await expect(addContact(student.id, ` ${lecturer.id}`)).resolves.toBe('notRegistered');
+    await expect(addContact(student.id, lecturer.id)).resolves.toBe('added');
+    await expect(addContact(student.id, lecturer.id)).resolves.toBe('alreadyListed');
+    await expect(addContact(student.id, student.id)).resolves.toBe('added');
+    expect(Object.values(stored(`contact/${student.id}`) as Record<string, ContactEntry>)).toEqual([
+      { id: lecturer.id },
+      { id: student.id },
+    ]);
+    await expect(findUserById(lecturer.id)).resolves.toMatchObject({ key: lecturer.uid, name: 'Budi' });
+  });
+
+  it('the contact listener delivers stored entries, then each new one', async () => {
+    const user = await newUser(studentRegistration());
+    await addContact(user.id, lecturer.id);
+    const seen: string[] = [];
+    const detach = onContactAdded(user.id, (entry) => seen.push(entry.id));
+    await addContact(user.id, student.id);
+    await waitFor(() => seen.length === 2);
+    detach();
+    expect(seen).toEqual([lecturer.id, student.id]);
+  });
+});
