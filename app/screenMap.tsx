@@ -1,6 +1,14 @@
 import type { ComponentType } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ForgotPassword } from '../screens/accounts/forgotPassword/ForgotPassword';
+import { Login } from '../screens/accounts/login/Login';
+import { Profile } from '../screens/accounts/profile/Profile';
+import { Register } from '../screens/accounts/register/Register';
+import { RegisterEmailPassword } from '../screens/accounts/register/RegisterEmailPassword';
+import { ChangePassword } from '../screens/accounts/setting/ChangePassword';
+import { Setting } from '../screens/accounts/setting/Setting';
+import { VerifyEmail } from '../screens/accounts/verifyEmail/VerifyEmail';
 import { Classes } from './Classes';
 import { MainScreen } from './MainScreen';
 import { notBuiltYet } from './NotBuiltYet';
@@ -27,18 +35,18 @@ function DrawerRoute() {
 export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] = [
   ['Drawer', DrawerRoute],
   ['SplashScreen', SplashScreen],
-  ['Login', notBuiltYet('Login')],
-  ['ForgotPassword', notBuiltYet('ForgotPassword')],
+  ['Login', Login],
+  ['ForgotPassword', ForgotPassword],
   ['AddContact', notBuiltYet('AddContact')],
   ['ContactScreen', notBuiltYet('ContactScreen')],
   ['PersonalScreen', notBuiltYet('PersonalScreen')],
   ['GroupScreen', notBuiltYet('GroupScreen')],
-  ['Profile', notBuiltYet('Profile')],
-  ['Setting', notBuiltYet('Setting')],
-  ['ChangePassword', notBuiltYet('ChangePassword')],
-  ['Register', notBuiltYet('Register')],
-  ['RegisterEmailPassword', notBuiltYet('RegisterEmailPassword')],
-  ['VerifyEmail', notBuiltYet('VerifyEmail')],
+  ['Profile', Profile],
+  ['Setting', Setting],
+  ['ChangePassword', ChangePassword],
+  ['Register', Register],
+  ['RegisterEmailPassword', RegisterEmailPassword],
+  ['VerifyEmail', VerifyEmail],
   ['QRCodeScreen', notBuiltYet('QRCodeScreen')],
   ['AssignmentScreen', notBuiltYet('AssignmentScreen')],
   ['AssignmentScreenDosen', notBuiltYet('AssignmentScreenDosen')],

@@ -1,0 +1,182 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { StackNavigation } from '../../../app/navigation';
+import { ACCENT } from '../../../components/theme';
+import { putFile } from '../../../data/files';
+import { retrieveUserLogin, saveUserLogin } from '../../../data/loginRecord';
+import { folders } from '../../../data/paths';
+import { updatePhoto, updateStatus as updateStatusOnRecord } from '../../../data/users';
+import { pickImage, PICKED_FILES_OUTLIVE_RESTART, type PickedImage } from '../../../platform/imagePicker';
+import { toast } from '../../../platform/toast';
+import { useBackHandler } from '../../../platform/useBackHandler';
+import { loadUserLogin } from '../../../store/actions';
+import { useAppSelector, useBoundActions } from '../../../store/hooks';
+import { Header } from '../parts/Header';
+import { changedLoginRecord, PROFILE_TEXTS, profileRows } from './profileRecord';
+import { FullPicture, PicturePreview, StatusWindow } from './ProfileWindows';
+
+const profileActions = { loadUserLogin };
+
+function logFailure(what: string) {
+  return (error: unknown) => console.warn(`${what} failed`, error);
+}
+
+export function Profile() {
+  const navigation = useNavigation<StackNavigation>();
+  const actions = useBoundActions(profileActions);
+  const userLogin = useAppSelector((state) => state.userLogin.userLogin);
+  const { width } = useWindowDimensions();
+
+  const [photoProfile, setPhotoProfile] = useState(userLogin?.photo ?? '');
+  const [statusProfile, setStatusProfile] = useState(userLogin?.status ?? '');
+  const [status, setStatus] = useState('');
+  const [file, setFile] = useState<PickedImage | null>(null);
+  const [isVisibleModal, setIsVisibleModal] = useState(false);
+  const [isVisibleModalChangePicture, setIsVisibleModalChangePicture] = useState(false);
+  const [isVisibleModalUpdateStatus, setIsVisibleModalUpdateStatus] = useState(false);
+  const savingPhoto = useRef(false);
+
+  // The newest window closes first; with none open the screen goes back.
+  useBackHandler(() => {
+    if (isVisibleModalChangePicture) setIsVisibleModalChangePicture(false);
+    else if (isVisibleModalUpdateStatus) setIsVisibleModalUpdateStatus(false);
+    else if (isVisibleModal) setIsVisibleModal(false);
+    else navigation.goBack();
+    return true;
+  });
+
+  const imagePicker = async () => {
+    try {
+      const picked = await pickImage({ title: PROFILE_TEXTS.pickerTitle });
+      if (!picked) return;
+      setFile(picked);
+      setIsVisibleModalChangePicture(true);
+    } catch (error) {
+      logFailure('picking a picture')(error);
+    }
+  };
+
+  /** Stores the rewritten login record, reads it back into the store and returns it. */
+  const rewriteLoginRecord = async (change: { status?: string; photo?: string }) => {
+    await saveUserLogin(changedLoginRecord(userLogin, change));
+    const saved = await retrieveUserLogin();
+    actions.loadUserLogin(saved);
+    return saved;
+  };
+
+  const updateStatus = async () => {
+    const id = userLogin?.id;
+    // An empty status is ignored without a word.
+    if (status === '' || !id) return;
+    try {
+      if (!(await updateStatusOnRecord(id, status))) return;
+      const saved = await rewriteLoginRecord({ status });
+      setStatusProfile(saved?.status ?? status);
+      toast.long(PROFILE_TEXTS.statusSaved);
+    } catch (error) {
+      logFailure('saving the status')(error);
+    }
+  };
+
+  const uploadPhoto = async () => {
+    const id = userLogin?.id;
+    if (!file || !id || savingPhoto.current) return;
+    savingPhoto.current = true;
+    try {
+      const photoURL = await putFile(folders.profilePicture(id, file.name), file);
+      if (!(await updatePhoto(id, photoURL))) return;
+      // The phone keeps showing its own copy; a page cannot keep one, so it shows the stored one.
+      const saved = await rewriteLoginRecord({ photo: PICKED_FILES_OUTLIVE_RESTART ? file.uri : photoURL });
+      setPhotoProfile(saved?.photo ?? '');
+      toast.long(PROFILE_TEXTS.photoSaved);
+      setIsVisibleModalChangePicture(false);
+    } catch (error) {
+      logFailure('changing the picture')(error);
+    } finally {
+      savingPhoto.current = false;
+    }
+  };
+
+  const openStatusWindow = () => {
+    setStatus(statusProfile);
+    setIsVisibleModalUpdateStatus(true);
+  };
+
+  const side = width / 3;
+  return (
+    <View style={styles.screen}>
+      <Header title="Profile" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={{ width: side, height: side }}>
+          <Pressable onPress={() => setIsVisibleModal(true)} accessibilityLabel="Foto profil">
+            <Image
+              source={{ uri: photoProfile }}
+              style={{ width: side, height: side, borderRadius: side / 2 }}
+              testID="profile-photo"
+            />
+          </Pressable>
+          <Pressable
+            onPress={() => void imagePicker()}
+            accessibilityRole="button"
+            accessibilityLabel="Ganti foto"
+            style={styles.edit}
+            testID="profile-edit-photo"
+          >
+            <Ionicons name="create" size={18} color="#fff" />
+          </Pressable>
+        </View>
+        <View style={styles.rows}>
+          {profileRows(userLogin).map((row) => (
+            <Pressable
+              key={row.label}
+              onPress={row.isStatus ? openStatusWindow : undefined}
+              disabled={!row.isStatus}
+              style={styles.row}
+            >
+              <Text style={styles.label}>{row.label}</Text>
+              <Text style={styles.value}>{row.value}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <FullPicture uri={photoProfile} visible={isVisibleModal} onClose={() => setIsVisibleModal(false)} />
+      <PicturePreview
+        uri={file?.uri ?? ''}
+        visible={isVisibleModalChangePicture}
+        onCancel={() => setIsVisibleModalChangePicture(false)}
+        onSave={() => void uploadPhoto()}
+      />
+      <StatusWindow
+        visible={isVisibleModalUpdateStatus}
+        status={status}
+        onChangeStatus={setStatus}
+        onSave={() => void updateStatus()}
+        onClose={() => setIsVisibleModalUpdateStatus(false)}
+      />
+    </View>
+  );
+}
+
+const EDIT_SIZE = 34;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingVertical: 24 },
+  edit: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: EDIT_SIZE,
+    height: EDIT_SIZE,
+    borderRadius: EDIT_SIZE / 2,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rows: { alignSelf: 'stretch', marginTop: 24 },
+  row: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
+  label: { fontSize: 13, color: ACCENT },
+  value: { fontSize: 16, color: '#333', marginTop: 2 },
+});

@@ -1,0 +1,107 @@
+import {
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { ACCENT } from '../../../components/theme';
+import { Header } from '../parts/Header';
+import { WideButton } from '../parts/WideButton';
+
+/** The picture on black, as large as the window; a tap closes it. */
+export function FullPicture({
+  uri,
+  visible,
+  onClose,
+}: {
+  uri: string;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Modal visible={visible} onRequestClose={onClose} animationType="fade">
+      <Pressable style={styles.black} onPress={onClose} testID="full-picture">
+        <Image source={{ uri }} style={{ width, height }} resizeMode="contain" />
+      </Pressable>
+    </Modal>
+  );
+}
+
+interface PreviewProps {
+  uri: string;
+  visible: boolean;
+  onCancel: () => void;
+  onSave: () => void;
+}
+
+/** A picked picture before it replaces the profile picture. */
+export function PicturePreview({ uri, visible, onCancel, onSave }: PreviewProps) {
+  return (
+    <Modal visible={visible} onRequestClose={onCancel} animationType="fade">
+      <View style={[styles.black, styles.centered]} testID="picture-preview">
+        <Image source={{ uri }} style={styles.preview} resizeMode="cover" />
+        <View style={styles.previewButtons}>
+          <Pressable accessibilityRole="button" onPress={onCancel} style={styles.previewButton}>
+            <Text style={styles.previewButtonText}>Batal</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onSave} style={styles.previewButton}>
+            <Text style={styles.previewButtonText}>Simpan</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface StatusWindowProps {
+  visible: boolean;
+  status: string;
+  onChangeStatus: (text: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+export function StatusWindow({ visible, status, onChangeStatus, onSave, onClose }: StatusWindowProps) {
+  return (
+    <Modal visible={visible} onRequestClose={onClose} animationType="slide">
+      <View style={styles.statusWindow} testID="status-window">
+        <Header title="Update Status" onBack={onClose} />
+        <View style={styles.statusBody}>
+          <TextInput
+            style={styles.statusInput}
+            placeholder="status"
+            value={status}
+            onChangeText={onChangeStatus}
+            testID="status-input"
+          />
+          <WideButton label="Simpan" onPress={onSave} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000' },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  preview: { width: 250, height: 250 },
+  previewButtons: { flexDirection: 'row', justifyContent: 'space-between', width: 250, marginTop: 24 },
+  previewButton: { paddingVertical: 10, paddingHorizontal: 16 },
+  previewButtonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  statusWindow: { flex: 1, backgroundColor: '#fff' },
+  statusBody: { padding: 20 },
+  statusInput: {
+    borderWidth: 1,
+    borderColor: ACCENT,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginBottom: 20,
+  },
+});
