@@ -1,0 +1,289 @@
+import {
+  equalTo,
+  get,
+  orderByChild,
+  orderByKey,
+  push,
+  query,
+  ref,
+  set,
+  update,
+  type Database,
+} from 'firebase/database';
+import { createAssignment, courseChoice } from './assignments';
+import { closeFirebase } from './firebase';
+import { startPersonalChat } from './personalChat';
+import { registerSubmitter } from './submissions';
+import { createGroup } from './groupChat';
+import { startTestBackend, type TestBackend } from '../test/backend';
+import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
+import { actAs, appFor, closeUsers, signUpUser, type TestUser } from '../test/users';
+
+let backend: TestBackend;
+const users: TestUser[] = [];
+let alice: TestUser;
+let bob: TestUser;
+let eve: TestUser;
+let lecturer: TestUser;
+let unverified: TestUser;
+let chat: string;
+let group: string;
+const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
+const courseKey = 'TI-8-A-Etika Profesi';
+let assignmentKey: string;
+
+async function newUser(...args: Parameters<typeof signUpUser> extends [unknown, ...infer R] ? R : never) {
+  const user = await signUpUser(backend, ...args);
+  users.push(user);
+  return user;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend({ rulesFile: require.resolve('../database.rules.json') });
+  alice = await newUser(studentRegistration({ id: '1911110000' }));
+  bob = await newUser(studentRegistration({ id: '1922220000' }));
+  // The stranger's id is a part of the pair key of alice and bob.
+  eve = await newUser(studentRegistration({ id: '1111' }));
+  lecturer = await newUser(lecturerRegistration());
+  unverified = await newUser(studentRegistration(), { verified: false });
+  actAs(alice);
+  chat = await startPersonalChat(alice.id, bob.id);
+  group = await createGroup({
+    name: 'G',
+    photo: '',
+    lecturerIds: [],
+    studentIds: [bob.id],
+    creatorId: alice.id,
+  });
+  actAs(lecturer);
+  assignmentKey = await createAssignment(lecturer.id, {
+    ...courseChoice(course),
+    judul: 'T',
+    deskripsi: '',
+    deadline: 1,
+  });
+  actAs(alice);
+  await registerSubmitter(
+    { key: assignmentKey, assignmentListKey: courseKey },
+    { id: alice.id, name: 'Alice' },
+  );
+});
+afterAll(async () => {
+  await closeUsers(users);
+  await backend.close();
+});
+
+const db = (user: TestUser): Database => user.handles.db;
+const attachmentKey = () => `${courseKey}${assignmentKey}${alice.id}`;
+
+type Attempt = [string, () => TestUser, (db: Database) => Promise<unknown>];
+
+const refused: Attempt[] = [
+  ['an unverified account reads the users', () => unverified, (d) => get(ref(d, 'user'))],
+  [
+    'an unverified account rewrites its record',
+    () => unverified,
+    (d) => update(ref(d, `user/${unverified.uid}`), { status: 'x' }),
+  ],
+  [
+    'an unverified account adds a contact',
+    () => unverified,
+    (d) => push(ref(d, `contact/${unverified.id}`), { id: alice.id }),
+  ],
+  [
+    'a stranger writes another user record',
+    () => eve,
+    (d) => update(ref(d, `user/${alice.uid}`), { status: 'x' }),
+  ],
+  [
+    'an owner changes the id of the record',
+    () => alice,
+    (d) => update(ref(d, `user/${alice.uid}`), { id: '1999999999' }),
+  ],
+  [
+    'an owner changes the role of the record',
+    () => alice,
+    (d) => update(ref(d, `user/${alice.uid}`), { role: 'dosen' }),
+  ],
+  ['an owner removes the record', () => alice, (d) => set(ref(d, `user/${alice.uid}`), null)],
+  ['a stranger reads a contact list', () => eve, (d) => get(ref(d, `contact/${alice.id}`))],
+  [
+    'a stranger adds to a contact list',
+    () => eve,
+    (d) => push(ref(d, `contact/${alice.id}`), { id: eve.id }),
+  ],
+  ['anyone lists every conversation', () => alice, (d) => get(ref(d, 'personalChat'))],
+  [
+    'a stranger looks up a pair key holding its id in the middle',
+    () => eve,
+    (d) => get(query(ref(d, 'personalChat'), orderByChild('userKey'), equalTo(alice.id + bob.id))),
+  ],
+  ['a stranger reads a summary', () => eve, (d) => get(ref(d, `personalChat/${chat}`))],
+  [
+    'a stranger updates a summary',
+    () => eve,
+    (d) => update(ref(d, `personalChat/${chat}`), { message: 'x' }),
+  ],
+  [
+    'a participant changes the pair of a summary',
+    () => bob,
+    (d) => update(ref(d, `personalChat/${chat}`), { user1: bob.id }),
+  ],
+  [
+    "a summary started in another user's name",
+    () => eve,
+    (d) => push(ref(d, 'personalChat'), { user1: alice.id, user2: eve.id, userKey: alice.id + eve.id }),
+  ],
+  [
+    'a summary whose pair key is not its pair',
+    () => eve,
+    (d) => push(ref(d, 'personalChat'), { user1: eve.id, user2: alice.id, userKey: alice.id }),
+  ],
+  ['a stranger reads the messages', () => eve, (d) => get(ref(d, `personalChatMessage/${chat}`))],
+  [
+    'a stranger sends a message',
+    () => eve,
+    (d) =>
+      push(ref(d, `personalChatMessage/${chat}`), { id: eve.id, message: 'x', timestamp: 1, type: 'text' }),
+  ],
+  [
+    "a participant sends in the other's name",
+    () => bob,
+    (d) =>
+      push(ref(d, `personalChatMessage/${chat}`), { id: alice.id, message: 'x', timestamp: 1, type: 'text' }),
+  ],
+  ['a stranger reads the participants', () => eve, (d) => get(ref(d, `personalChatMember/${chat}`))],
+  ['a stranger reads a conversation index', () => eve, (d) => get(ref(d, `userPersonalChat/${alice.id}`))],
+  [
+    'a stranger adds itself to a conversation',
+    () => eve,
+    (d) => update(ref(d, `userPersonalChat/${eve.id}/${chat}`), { personalKey: chat }),
+  ],
+  [
+    'a participant indexes the conversation for a stranger',
+    () => alice,
+    (d) => update(ref(d, `userPersonalChat/${eve.id}/${chat}`), { personalKey: chat }),
+  ],
+  ['anyone lists every group', () => alice, (d) => get(ref(d, 'groupChat'))],
+  [
+    "a group message in another member's name",
+    () => bob,
+    (d) =>
+      push(ref(d, `groupChatMessage/${group}`), {
+        message: 'x',
+        timestamp: 1,
+        id: alice.id,
+        type: 'text',
+        name: 'A',
+      }),
+  ],
+  ['a stranger reads a group index', () => eve, (d) => get(ref(d, `userGroupChat/${bob.id}`))],
+  [
+    'a group index entry of no group',
+    () => eve,
+    (d) => push(ref(d, `userGroupChat/${bob.id}`), { groupKey: '-Nnothing' }),
+  ],
+  [
+    'a stranger enrols another user',
+    () => eve,
+    (d) => push(ref(d, `assignment/${alice.id}`), { id: courseKey }),
+  ],
+  ['a stranger reads enrolments', () => eve, (d) => get(ref(d, `assignment/${alice.id}`))],
+  [
+    "a notice in another student's name",
+    () => eve,
+    (d) => push(ref(d, `assignmentNotification/${courseKey}`), { id: alice.id }),
+  ],
+  ['anyone reads the notices', () => alice, (d) => get(ref(d, `assignmentNotification/${courseKey}`))],
+  [
+    'a student creates an assignment',
+    () => alice,
+    (d) =>
+      push(ref(d, `assignmentList/${courseKey}`), {
+        judul: 'x',
+        deadline: 1,
+        deskripsi: '',
+        idUser: '19',
+        kelas: '',
+        namaMataKuliah: '',
+      }),
+  ],
+  ["anyone reads every course's assignments", () => lecturer, (d) => get(ref(d, 'assignmentList'))],
+  [
+    'a stranger registers another student',
+    () => eve,
+    (d) =>
+      update(ref(d, `assignmentSubmitter/${courseKey}/${assignmentKey}/${alice.id}`), {
+        id: alice.id,
+        attachmentKey: attachmentKey(),
+      }),
+  ],
+  [
+    'a submitter entry naming another file list',
+    () => eve,
+    (d) =>
+      update(ref(d, `assignmentSubmitter/${courseKey}/${assignmentKey}/${eve.id}`), {
+        attachmentKey: attachmentKey(),
+        file: 'tugas',
+        id: eve.id,
+        nama: 'E',
+      }),
+  ],
+  [
+    'a student lists the submitters',
+    () => eve,
+    (d) => get(ref(d, `assignmentSubmitter/${courseKey}/${assignmentKey}`)),
+  ],
+  ["a student reads another's files", () => eve, (d) => get(ref(d, `attachmentList/${attachmentKey()}`))],
+  [
+    "a student adds to another's files",
+    () => eve,
+    (d) => push(ref(d, `attachmentList/${attachmentKey()}`), { name: 'x' }),
+  ],
+];
+
+it.each(refused)('refused: %s', async (_name, who, attempt) => {
+  await expect(attempt(db(who()))).rejects.toThrow(/permission/i);
+});
+
+const allowed: Attempt[] = [
+  [
+    'a participant finds the pair by the forward key',
+    () => alice,
+    (d) => get(query(ref(d, 'personalChat'), orderByChild('userKey'), equalTo(alice.id + bob.id))),
+  ],
+  [
+    'the other finds it by the backward key',
+    () => bob,
+    (d) => get(query(ref(d, 'personalChat'), orderByChild('userKey'), equalTo(alice.id + bob.id))),
+  ],
+  [
+    'a lecturer lists the submitters',
+    () => lecturer,
+    (d) => get(ref(d, `assignmentSubmitter/${courseKey}/${assignmentKey}`)),
+  ],
+  [
+    "a lecturer reads a student's files",
+    () => lecturer,
+    (d) => get(ref(d, `attachmentList/${attachmentKey()}`)),
+  ],
+  [
+    "a student reads one course's assignments",
+    () => alice,
+    (d) => get(query(ref(d, 'assignmentList'), orderByKey(), equalTo(courseKey))),
+  ],
+  ['a member reads the group', () => bob, (d) => get(ref(d, `groupChat/${group}`))],
+];
+
+it.each(allowed)('allowed: %s', async (_name, who, attempt) => {
+  await expect(attempt(db(who()))).resolves.toBeDefined();
+});
+
+it('before sign-in only the avatars and the defaults can be read', async () => {
+  const app = appFor(backend);
+  await expect(get(ref(app.db, 'avatar'))).resolves.toBeDefined();
+  await expect(get(ref(app.db, 'newAccount/personal'))).resolves.toBeDefined();
+  await expect(get(ref(app.db, 'user'))).rejects.toThrow(/permission/i);
+  await expect(get(ref(app.db, `groupChat/${group}`))).rejects.toThrow(/permission/i);
+  await closeFirebase(app);
+});
