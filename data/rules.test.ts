@@ -76,7 +76,7 @@ afterAll(async () => {
 const db = (user: TestUser): Database => user.handles.db;
 const attachmentKey = () => `${courseKey}${assignmentKey}${alice.id}`;
 
-type Attempt = [string, () => TestUser, (db: Database) => Promise<unknown>];
+type Attempt = [string, () => TestUser, (db: Database) => PromiseLike<unknown>];
 
 const refused: Attempt[] = [
   ['an unverified account reads the users', () => unverified, (d) => get(ref(d, 'user'))],
@@ -243,7 +243,7 @@ const refused: Attempt[] = [
 ];
 
 it.each(refused)('refused: %s', async (_name, who, attempt) => {
-  await expect(attempt(db(who()))).rejects.toThrow(/permission/i);
+  await expect(Promise.resolve(attempt(db(who())))).rejects.toThrow(/permission/i);
 });
 
 const allowed: Attempt[] = [
@@ -276,7 +276,7 @@ const allowed: Attempt[] = [
 ];
 
 it.each(allowed)('allowed: %s', async (_name, who, attempt) => {
-  await expect(attempt(db(who()))).resolves.toBeDefined();
+  await expect(Promise.resolve(attempt(db(who())))).resolves.toBeDefined();
 });
 
 it('before sign-in only the avatars and the defaults can be read', async () => {

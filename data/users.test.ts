@@ -99,10 +99,9 @@ describe('contacts', () => {
     await expect(addContact(student.id, lecturer.id)).resolves.toBe('added');
     await expect(addContact(student.id, lecturer.id)).resolves.toBe('alreadyListed');
     await expect(addContact(student.id, student.id)).resolves.toBe('added');
-    expect(Object.values(stored(`contact/${student.id}`) as Record<string, ContactEntry>)).toEqual([
-      { id: lecturer.id },
-      { id: student.id },
-    ]);
+    expect(Object.values(stored(`contact/${student.id}`) as unknown as Record<string, ContactEntry>)).toEqual(
+      [{ id: lecturer.id }, { id: student.id }],
+    );
     await expect(findUserById(lecturer.id)).resolves.toMatchObject({ key: lecturer.uid, name: 'Budi' });
   });
 
