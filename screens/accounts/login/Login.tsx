@@ -14,15 +14,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { openMain, type StackNavigation } from '../../../app/navigation';
+import { logPushFailure, requestPushPermission, storeDeviceToken } from '../../../app/pushToken';
 import { ACCENT } from '../../../components/theme';
 import { signIn } from '../../../data/auth';
 import { loadLoginRecord, saveUserLogin, writeIsLogin } from '../../../data/loginRecord';
-import { keepPushToken } from '../../../data/pushToken';
 import type { UserRecord } from '../../../data/records';
 import { onUserByUid } from '../../../data/users';
 import { showAlert } from '../../../platform/alert';
 import { exitApp } from '../../../platform/exitApp';
-import { push } from '../../../platform/push';
 import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import { images } from '../../../src/assets/images';
@@ -39,12 +38,6 @@ const HIDE_EVENT = Platform.OS === 'android' ? 'keyboardDidHide' : 'keyboardWill
 
 function logFailure(what: string) {
   return (error: unknown) => console.warn(`${what} failed`, error);
-}
-
-/** Push permission, then the device's token onto this device and the user's record; refusals stay silent. */
-async function requestPermission(userId: string): Promise<void> {
-  if (!(await push.requestPermission())) return;
-  await keepPushToken(await push.getToken(), userId);
 }
 
 export function Login() {
@@ -99,7 +92,8 @@ export function Login() {
       await loadLoginRecord(dispatch);
       setIsLoading(false);
       openMain(navigation);
-      requestPermission(loginRecord.id).catch(logFailure('storing the push token'));
+      // Every sign-in writes the token again, whatever the device has stored.
+      requestPushPermission(() => storeDeviceToken(() => loginRecord.id)).catch(logPushFailure);
       actions.inputEmail('');
       actions.inputPassword('');
     },
