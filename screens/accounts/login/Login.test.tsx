@@ -142,7 +142,7 @@ describe('signing in', () => {
     );
     expect(store.getState().userLogin.userLogin).toEqual(JSON.parse(stored!));
     expect(store.getState().login).toEqual({ email: '', password: '' });
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login', 'Drawer']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login', 'Drawer']);
 
     await waitFor(async () =>
       expect(await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)).toBe('token-of-this-phone'),
