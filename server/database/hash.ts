@@ -27,6 +27,8 @@ function doubleHex(v: number): string {
       fraction = Math.round(abs / Math.pow(2, 1 - bias - 52));
     }
   }
+  // Where that arithmetic overflows, the client's bit loop yields zeros.
+  if (!Number.isFinite(fraction)) fraction = 0;
   const fractionBits = BigInt(fraction) & ((1n << 52n) - 1n);
   const exponentBits = BigInt(exponent) & 0x7ffn;
   const bits = (BigInt(sign) << 63n) | (exponentBits << 52n) | fractionBits;

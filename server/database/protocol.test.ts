@@ -1,0 +1,153 @@
+import { ProtocolClient } from './testing/client';
+import { signToken, startTestDatabase, type TestDatabase } from './testing/harness';
+
+let server: TestDatabase;
+let clients: ProtocolClient[];
+let clock: number;
+
+async function connect(): Promise<ProtocolClient> {
+  const c = await ProtocolClient.connect(server.port);
+  clients.push(c);
+  return c;
+}
+
+beforeEach(async () => {
+  clock = Date.now();
+  server = await startTestDatabase({ now: () => clock, maxWriteBytes: 64 * 1024 });
+  clients = [];
+});
+
+afterEach(async () => {
+  await Promise.all(clients.map((c) => c.close()));
+  await server.close();
+});
+
+describe('connection', () => {
+  test('handshake first, pong for ping, keep-alive ignored, stats acknowledged', async () => {
+    const c = await connect();
+    expect(c.handshake).toMatchObject({ v: '5', ts: clock, h: `127.0.0.1:${server.port}` });
+    expect(typeof c.handshake!.s).toBe('string');
+    c.ws.send('0');
+    c.sendText(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
+    await c.until(() => c.controls.some((m) => m.t === 'o'));
+    expect(await c.request('s', { c: { 'sdk.js.12-19-0': 1 } })).toEqual({ s: 'ok', d: '' });
+  });
+
+  test('the data a write changes is pushed before the write is acknowledged', async () => {
+    const c = await connect();
+    await c.request('q', { p: '/a', h: '' });
+    const order: string[] = [];
+    c.ws.on('message', (data) => {
+      const m = JSON.parse(data.toString());
+      order.push(m.d.r === undefined ? `push:${m.d.b.p}` : `reply:${m.d.r}`);
+    });
+    await c.request('p', { p: '/a/b', d: 1 });
+    expect(order).toEqual(['push:a/b', 'reply:2']);
+  });
+
+  test('a tagged listen gets only its filtered data, tagged, and nothing after unlisten', async () => {
+    const writer = await connect();
+    for (let i = 0; i < 5; i++) await writer.request('p', { p: `/m/k${i}`, d: { n: i } });
+    const c = await connect();
+    const q = { l: 2, vf: 'r', i: '.key' };
+    expect(await c.request('q', { p: '/m', q, t: 7, h: '' })).toEqual({ s: 'ok', d: {} });
+    expect(c.pushes[0]).toEqual({ a: 'd', b: { p: 'm', d: { k3: { n: 3 }, k4: { n: 4 } }, t: 7 } });
+    await writer.request('p', { p: '/m/k5', d: { n: 5 } });
+    await c.until(() => c.pushes.length === 2);
+    expect(c.pushes[1]).toEqual({ a: 'm', b: { p: 'm', d: { k3: null, k5: { n: 5 } }, t: 7 } });
+    // A change outside the window sends nothing to the query.
+    await writer.request('p', { p: '/m/k0/n', d: 10 });
+    await c.request('n', { p: '/m', q, t: 7 });
+    await writer.request('p', { p: '/m/k6', d: { n: 6 } });
+    expect((await c.request('g', { p: '/m/k6', q: {} })).d).toEqual({ n: 6 });
+    expect(c.pushes).toHaveLength(2);
+  });
+
+  test('get applies its query; a child query without a declared index warns', async () => {
+    const c = await connect();
+    await c.request('m', { p: '/u', d: { a: { id: 'x' }, b: { id: 'y' }, c: { id: 'x' } } });
+    const reply = await c.request('g', { p: '/u', q: { sp: 'x', sin: true, ep: 'x', ein: true, i: 'id' } });
+    expect(reply).toEqual({ s: 'ok', d: { a: { id: 'x' }, c: { id: 'x' } } });
+    const listen = await c.request('q', { p: '/u', q: { sp: 'y', ep: 'y', i: 'id' }, t: 1, h: '' });
+    expect(listen).toEqual({ s: 'ok', d: { w: ['no_index'] } });
+  });
+
+  test('a transaction write with a stale hash is refused and changes nothing', async () => {
+    const c = await connect();
+    await c.request('p', { p: '/t', d: 5 });
+    expect(await c.request('p', { p: '/t', d: 6, h: 'stale' })).toMatchObject({ s: 'datastale' });
+    expect((await c.request('g', { p: '/t', q: {} })).d).toBe(5);
+  });
+});
+
+describe('bad input', () => {
+  const badWrites: [string, Record<string, unknown>, string][] = [
+    ['a dot in a key', { p: '/x', d: { 'a.b': 1 } }, 'invalid_data'],
+    ['a hash sign in a key', { p: '/x', d: { 'a#': 1 } }, 'invalid_data'],
+    ['a dollar in a path', { p: '/x/$y', d: 1 }, 'invalid_path'],
+    ['brackets in a key', { p: '/x', d: { '[a]': 1 } }, 'invalid_data'],
+    ['a slash inside a key', { p: '/x', d: { 'a/b': 1 } }, 'invalid_data'],
+    ['a control character', { p: '/x', d: { 'a\u0001': 1 } }, 'invalid_data'],
+    ['a key over 768 bytes', { p: '/x', d: { ['é'.repeat(385)]: 1 } }, 'invalid_data'],
+    [
+      'nesting deeper than 32',
+      { p: '/x', d: JSON.parse('{"a":'.repeat(33) + '1' + '}'.repeat(33)) },
+      'invalid_data',
+    ],
+    ['an unknown server value', { p: '/x', d: { '.sv': 'bogus' } }, 'invalid_data'],
+    ['a path that is not a string', { p: 5, d: 1 }, 'invalid_path'],
+    ['data over the size limit', { p: '/x', d: 'y'.repeat(70 * 1024) }, 'too_big'],
+  ];
+
+  test.each(badWrites)('%s is refused and stores nothing', async (_name, body, status) => {
+    const c = await connect();
+    expect((await c.request('p', body)).s).toBe(status);
+    expect((await c.request('g', { p: '/', q: {} })).d).toBeNull();
+  });
+
+  test('a write over the limit in chunks gets too_big without holding it all', async () => {
+    const c = await connect();
+    const reply = await c.request('p', { p: '/x', d: 'y'.repeat(300 * 1024) });
+    expect(reply.s).toBe('too_big');
+    expect(await c.request('p', { p: '/x', d: 'fine' })).toEqual({ s: 'ok', d: '' });
+  });
+
+  test('unknown actions get an error; malformed JSON closes only that connection', async () => {
+    const bystander = await connect();
+    await bystander.request('q', { p: '/z', h: '' });
+    const c = await connect();
+    expect((await c.request('zz', {})).s).toBe('invalid_action');
+    c.ws.send('{"t":"d","d":{"r":');
+    await c.until(() => c.closed !== null);
+    expect(c.closed!.code).toBe(1007);
+    const writer = await connect();
+    await writer.request('p', { p: '/z', d: 'still here' });
+    await bystander.until(() => bystander.pushes.length === 2);
+    expect(bystander.pushes[1].b).toEqual({ p: 'z', d: 'still here' });
+  });
+
+  test('a flood of requests closes the flooding connection and spares the others', async () => {
+    const other = await connect();
+    const c = await connect();
+    const frame = JSON.stringify({ t: 'd', d: { r: 1, a: 's', b: {} } });
+    for (let i = 0; i < 25_000; i++) c.ws.send(frame);
+    await c.until(() => c.closed !== null, 10_000);
+    expect(c.closed!.code).toBe(1008);
+    expect(await other.request('p', { p: '/ok', d: 1 })).toEqual({ s: 'ok', d: '' });
+  });
+});
+
+describe('tokens', () => {
+  test('auth with a good token signs in; a bad or expired one gets its status and signs out', async () => {
+    const c = await connect();
+    const exp = Math.floor(clock / 1000) + 3600;
+    const good = await c.request('auth', { cred: signToken({ sub: 'u1', exp }) });
+    expect(good).toMatchObject({ s: 'ok', d: { auth: { sub: 'u1' }, expires: exp } });
+    expect(await c.request('gauth', { cred: signToken({ sub: 'u1' }, 'wrong-secret') })).toMatchObject({
+      s: 'invalid_token',
+    });
+    const expired = signToken({ sub: 'u1', exp: Math.floor(clock / 1000) - 1 });
+    expect(await c.request('auth', { cred: expired })).toMatchObject({ s: 'expired_token' });
+    expect(await c.request('unauth', {})).toEqual({ s: 'ok', d: '' });
+  });
+});
