@@ -1,0 +1,203 @@
+/**
+ * @jest-environment ./test/backendAppEnvironment.ts
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { navigationRef } from '../../../app/navigation';
+import { createAccount } from '../../../data/auth';
+import { closeFirebase, firebase, type FirebaseHandles } from '../../../data/firebase';
+import type { Registration } from '../../../data/records';
+import {
+  inputRegisterId,
+  inputRegisterName,
+  inputRegisterPhoto,
+  inputRegisterRole,
+} from '../../../store/actions';
+import { initialRegisterState } from '../../../store/reducers/register';
+import { startTestBackend, type TestBackend } from '../../../test/backend';
+import { email as newAddress, lecturerRegistration, studentRegistration } from '../../../test/builders';
+import { renderApp } from '../../../test/renderWithProviders';
+import { appFor } from '../../../test/users';
+import { borderColorOf, longToasts, spyOnToasts } from '../testKit';
+
+let backend: TestBackend;
+let device: FirebaseHandles;
+let toasts: jest.SpyInstance;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  device = appFor(backend);
+  toasts = spyOnToasts();
+});
+afterEach(async () => {
+  toasts.mockRestore();
+  await closeFirebase(device);
+});
+
+const FADED = 'rgba(105, 32, 173, 0.5)';
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+const emailField = () => screen.getByTestId('register-email');
+const passwordField = () => screen.getByTestId('register-password');
+const confirmationField = () => screen.getByTestId('register-cpassword');
+const borders = () => [emailField(), passwordField(), confirmationField()].map(borderColorOf);
+const signUp = () => fireEvent.press(screen.getByRole('button', { name: 'sign up' }));
+
+/** The second screen over the first, with the first screen's inputs made. */
+async function openSecondScreen(registration: Registration) {
+  const app = renderApp({ initialRouteName: 'Login' });
+  await screen.findByText('Tetap Masuk');
+  act(() => {
+    app.store.dispatch(inputRegisterPhoto(registration.photo));
+    app.store.dispatch(inputRegisterRole(registration.role));
+    app.store.dispatch(inputRegisterId(registration.id));
+    app.store.dispatch(inputRegisterName(registration.name));
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'lanjut' }));
+  await screen.findByText('Masukkan Email dan Password Untuk Akun Baru Anda');
+  return app;
+}
+
+function fill(address: string, password: string, confirmation: string) {
+  fireEvent.changeText(emailField(), address);
+  fireEvent.changeText(passwordField(), password);
+  fireEvent.changeText(confirmationField(), confirmation);
+}
+
+async function recordOfNewAccount(): Promise<unknown> {
+  const uid = firebase().auth.currentUser?.uid;
+  if (!uid) throw new Error('no account was created');
+  return backend.database.adminGet(`user/${uid}`);
+}
+
+describe('checks before the account is asked for', () => {
+  it.each([
+    ['all empty', ['', '', ''], ['red', 'red', 'red']],
+    ['no dot after the at sign', ['ani@kampus', 'rahasia1', 'rahasia1'], ['red', FADED, FADED]],
+    ['a confirmation differing in case', ['a@b.c', 'Rahasia1', 'rahasia1'], [FADED, FADED, 'red']],
+    ['an empty confirmation', ['a@b.c', 'rahasia1', ''], [FADED, FADED, 'red']],
+  ])('%s: marks and sends nothing', async (_case, [address, password, confirmation], marks) => {
+    await openSecondScreen(studentRegistration());
+    fill(address!, password!, confirmation!);
+    expect(borders()).toEqual([FADED, FADED, FADED]);
+    signUp();
+    expect(borders()).toEqual(marks);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(firebase().auth.currentUser).toBeNull();
+    expect(currentRoute()).toBe('RegisterEmailPassword');
+    expect(longToasts(toasts)).toEqual([]);
+  });
+
+  it('checks each field when it is left', async () => {
+    await openSecondScreen(studentRegistration());
+    fill('  a@b.c  ', 'x', 'y');
+    fireEvent(emailField(), 'blur');
+    fireEvent(confirmationField(), 'blur');
+    expect(borders()).toEqual([FADED, FADED, 'red']);
+    fireEvent.changeText(passwordField(), '');
+    fireEvent(passwordField(), 'blur');
+    expect(borders()).toEqual([FADED, 'red', 'red']);
+  });
+});
+
+describe('creating the account', () => {
+  it('a student gets the record with an empty push token, the mail, the notice and an empty form', async () => {
+    const registration = studentRegistration({ name: 'Eka Mahasiswa' });
+    const address = newAddress('eka');
+    const { store } = await openSecondScreen(registration);
+    fill(address, 'rahasia123', 'rahasia123');
+    signUp();
+
+    await screen.findByText('Pendaftaran Sukses');
+    expect(screen.getByText('Silahkan periksa email Anda untuk verifikasi akun Anda')).toBeTruthy();
+    expect(store.getState().register).toEqual(initialRegisterState);
+    await waitFor(async () =>
+      expect(await recordOfNewAccount()).toEqual({
+        fcmToken: '',
+        id: registration.id,
+        role: 'mahasiswa',
+        status: 'Hai, saya pakai Orvan Messenger',
+        name: 'Eka Mahasiswa',
+        photo: registration.photo,
+      }),
+    );
+    const mails = await fetch(`${backend.origin}/emulator/v1/projects/${backend.config.projectId}/oobCodes`);
+    const { oobCodes } = (await mails.json()) as { oobCodes: { email: string; requestType: string }[] };
+    expect(oobCodes).toContainEqual(expect.objectContaining({ email: address, requestType: 'VERIFY_EMAIL' }));
+
+    // "Lanjutkan" leads to the sign-in screen, with the finished registration screens gone.
+    fireEvent.press(screen.getByRole('button', { name: 'Lanjutkan' }));
+    await waitFor(() => expect(currentRoute()).toBe('Login'));
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    expect((await screen.findByTestId('register-id')).props.value).toBe('');
+  });
+
+  it("a lecturer's record has no push token", async () => {
+    const registration = lecturerRegistration();
+    await openSecondScreen(registration);
+    fill(newAddress('dosen'), 'rahasia123', 'rahasia123');
+    signUp();
+    await screen.findByText('Pendaftaran Sukses');
+    await waitFor(async () =>
+      expect(await recordOfNewAccount()).toEqual({
+        id: registration.id,
+        role: 'dosen',
+        status: 'Hai, saya pakai Orvan Messenger',
+        name: registration.name,
+        photo: registration.photo,
+      }),
+    );
+  });
+
+  it.each([
+    ['an address already registered', 'already', 'rahasia123'],
+    ['a password the service finds too weak', 'weak', '123'],
+  ])(
+    '%s: the service message in a long toast, nothing written, fields kept',
+    async (_case, kind, password) => {
+      const address = newAddress(kind);
+      if (kind === 'already') {
+        const other = appFor(backend);
+        await createAccount(address, 'lain-lagi-1');
+        await closeFirebase(other);
+        device = appFor(backend);
+      }
+      const registration = studentRegistration();
+      const { store } = await openSecondScreen(registration);
+      fill(address, password, password);
+      signUp();
+      await waitFor(() => expect(longToasts(toasts)).toHaveLength(1));
+      expect(longToasts(toasts)[0]).toMatch(/^Firebase: .*\(auth\/[a-z-]+\)/);
+      expect(firebase().auth.currentUser).toBeNull();
+      expect(emailField().props.value).toBe(address);
+      expect(confirmationField().props.value).toBe(password);
+      expect(store.getState().register.registerId).toBe(registration.id);
+      expect(currentRoute()).toBe('RegisterEmailPassword');
+    },
+  );
+
+  it('going back keeps the e-mail but empties both passwords', async () => {
+    const { store } = await openSecondScreen(studentRegistration());
+    fill('ani@example.test', 'rahasia123', 'rahasia123');
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(currentRoute()).toBe('Register'));
+    expect(store.getState().register).toMatchObject({
+      registerEmail: 'ani@example.test',
+      registerPassword: '',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'lanjut' }));
+    await screen.findByText('Masukkan Email dan Password Untuk Akun Baru Anda');
+    expect([emailField(), passwordField(), confirmationField()].map((f) => f.props.value)).toEqual([
+      'ani@example.test',
+      '',
+      '',
+    ]);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(currentRoute()).toBe('Register'));
+    expect(store.getState().register.registerPassword).toBe('');
+  });
+});
