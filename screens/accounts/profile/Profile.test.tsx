@@ -69,7 +69,7 @@ async function openProfile(record: LoginRecord) {
 
 const storedRecord = async () => JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.userLogin))!);
 const userRecord = (user: TestUser) =>
-  backend.database.adminGet(`user/${user.uid}`) as Promise<Record<string, unknown>>;
+  backend.database.adminGet(`user/${user.uid}`) as unknown as Record<string, unknown>;
 const valueBelow = (label: string) => screen.getByText(label).parent!.parent!;
 
 describe('the rows', () => {
@@ -101,7 +101,7 @@ describe('the status', () => {
     fireEvent.changeText(field, 'Sedang ujian');
     fireEvent.press(within(screen.getByTestId('status-window')).getByRole('button', { name: 'Simpan' }));
     await waitFor(() => expect(longToasts(toasts)).toEqual(['Status Berhasil Ubah']));
-    expect((await userRecord(user)).status).toBe('Sedang ujian');
+    expect(userRecord(user).status).toBe('Sedang ujian');
     const stored = await storedRecord();
     expect(Object.keys(stored)).toEqual(['name', 'photo', 'id', 'role', 'status']);
     expect(stored).toMatchObject({ id: record.id, role: 'mahasiswa', status: 'Sedang ujian' });
@@ -123,7 +123,7 @@ describe('the status', () => {
     fireEvent.press(within(screen.getByTestId('status-window')).getByRole('button', { name: 'Simpan' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(longToasts(toasts)).toEqual([]);
-    expect((await userRecord(user)).status).toBe('Status awal');
+    expect(userRecord(user).status).toBe('Status awal');
     expect(await storedRecord()).toEqual(record);
   });
 });
@@ -153,7 +153,7 @@ describe('the picture', () => {
     await waitFor(() => expect(longToasts(toasts)).toEqual(['Foto Berhasil Ubah']));
     expect(screen.queryByTestId('picture-preview')).toBeNull();
 
-    const photoURL = (await userRecord(user)).photo as string;
+    const photoURL = userRecord(user).photo as string;
     expect(decodeURIComponent(photoURL)).toContain(`/o/${record.id}/foto-profil.png`);
     const download = await fetch(photoURL);
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(PNG);
@@ -180,7 +180,7 @@ describe('the picture', () => {
       within(await screen.findByTestId('picture-preview')).getByRole('button', { name: 'Batal' }),
     );
     expect(screen.queryByTestId('picture-preview')).toBeNull();
-    expect((await userRecord(user)).photo).toBe(record.photo);
+    expect(userRecord(user).photo).toBe(record.photo);
     expect(await storedRecord()).toEqual(record);
     expect(longToasts(toasts)).toEqual([]);
   });
