@@ -1,5 +1,3 @@
-import { ServiceError } from '../errors';
-
 /** The signed-in user as the access rules see it: `auth.uid` and `auth.token` (the token's claims). */
 export interface AuthVar {
   uid: string;
@@ -8,7 +6,3 @@ export interface AuthVar {
 
 /** Checks an ID token; throws a ServiceError with code 'invalid_token' or 'expired_token'. */
 export type TokenVerifier = (idToken: string) => AuthVar;
-
-export const rejectAllTokens: TokenVerifier = () => {
-  throw new ServiceError(401, 'invalid_token', 'no token verifier configured');
-};

@@ -13,7 +13,7 @@ interface SortedIndex {
 // Past this many, the least recently built index is dropped; a later query builds it again.
 const MAX_INDEXES = 20_000;
 
-export function indexName(spec: IndexSpec): string {
+function indexName(spec: IndexSpec): string {
   return spec.kind === 'child' ? `child:${spec.name}` : spec.kind;
 }
 

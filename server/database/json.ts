@@ -51,18 +51,6 @@ export function isLeaf(node: Json): boolean {
   return node !== null && !hasChildrenShape(node);
 }
 
-export function deepEqual(a: Json, b: Json): boolean {
-  if (a === b) return true;
-  if (!isObject(a) || !isObject(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => key in b && deepEqual(a[key], b[key]));
-}
-
-export function pathKey(path: readonly string[]): string {
-  return '/' + path.join('/');
-}
-
 export function isPrefix(prefix: readonly string[], path: readonly string[]): boolean {
   if (prefix.length > path.length) return false;
   for (let i = 0; i < prefix.length; i++) if (prefix[i] !== path[i]) return false;

@@ -34,22 +34,15 @@ function wirePath(path: readonly string[]): string {
 /** Every listen of every connection, filed by path, and the pushes a committed write causes. */
 export class ListenerRegistry {
   private trie = new PathTrie<Listener>();
-  private count = 0;
 
   constructor(private readonly resultOf: (path: string[], spec: QuerySpec) => Json) {}
 
-  get size(): number {
-    return this.count;
-  }
-
   add(listener: Listener): void {
     this.trie.add(listener.path, listener);
-    this.count++;
   }
 
   remove(listener: Listener): void {
     this.trie.remove(listener.path, listener);
-    this.count--;
   }
 
   notify(write: CommittedWrite, root: Json): void {

@@ -16,8 +16,6 @@ import { parsePath } from './validate';
 
 export interface DatabaseService extends Service, AdminApi {
   readonly database: Database;
-  /** Open client connections. */
-  readonly sessions: ReadonlySet<Session>;
 }
 
 export interface DatabaseOptions {
@@ -78,7 +76,6 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
 
   return {
     database,
-    sessions,
     ...adminApi,
     upgrade,
     handle: (req, res, url) => handleRest(adminApi, config.adminToken, config.maxWriteBytes, req, res, url),
