@@ -17,7 +17,10 @@ export function SecretField({ placeholder, value, onChangeText, onBlur, failed }
   const [hidden, setHidden] = useState(true);
   const glyph = hidden ? 'eye-off' : 'eye';
   return (
-    <View style={[styles.field, { borderColor: failed ? FAILED : ACCENT }]}>
+    <View
+      style={[styles.field, { borderColor: failed ? FAILED : ACCENT }]}
+      testID={`secret-field-${placeholder}`}
+    >
       <TextInput
         style={styles.input}
         placeholder={placeholder}
