@@ -4,10 +4,13 @@ import manifest from './app.json';
 import App from './app/App';
 import { installNavigationBack } from './app/navigation';
 import { requestStartupPermissions } from './app/startup';
+import { startFirebase } from './data/startFirebase';
 
 // The store already exists: importing App created it. Then the permission request, left to run by
 // itself, and only then the root component.
 installNavigationBack();
+// The data layer's SDK objects, before any screen reads or writes through them.
+startFirebase();
 void requestStartupPermissions();
 AppRegistry.registerComponent(manifest.name, () => App);
 // Expo's own entry name, which also mounts the app into the web page.
