@@ -43,7 +43,12 @@ export function useSplashJobs(
   useEffect(() => {
     let active = true;
     const currentUserId: CurrentUserId = () => store.getState().userLogin.userLogin?.id;
-    const getToken = () => storeDeviceTokenOnce(currentUserId);
+    // The record names the user whose record gets the token, so the token step waits for it.
+    const loginRecordLoaded = loadLoginRecord(store.dispatch);
+    const getToken = async () => {
+      await loginRecordLoaded;
+      await storeDeviceTokenOnce(currentUserId);
+    };
 
     async function checkLogin(): Promise<void> {
       let isLogin: string | null;
@@ -57,14 +62,13 @@ export function useSplashJobs(
       if (isLogin === 'true') {
         openMain(navigation);
         checkPushPermission(getToken).catch(logPushFailure);
-      } else if (isLogin === 'false' || isLogin === null) {
+      } else if (isLogin === 'false' || isLogin == null) {
         navigation.navigate('Login');
       }
     }
 
     const splashOff = setTimeout(() => void checkLogin(), SPLASH_DURATION_MS);
 
-    void loadLoginRecord(store.dispatch);
     push.createChannel(NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL_GROUP).catch(logPushFailure);
     const removeShownHandler = push.onMessageWhileShown(({ title, body }) =>
       showAlert(title ?? '', body, [{ text: 'OK' }], { cancelable: false }),

@@ -1,0 +1,91 @@
+/**
+ * @jest-environment ./test/backendAppEnvironment.ts
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { get, ref } from 'firebase/database';
+import { Alert } from 'react-native';
+import { firebase } from '../../data/firebase';
+import { STORAGE_KEYS, type LoginRecord } from '../../data/loginRecord';
+import { settings } from '../../data/settings';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { studentRegistration } from '../../test/builders';
+import { pushService } from '../../test/fakePush';
+import { renderApp } from '../../test/renderWithProviders';
+import { closeUsers, signUpUser, type TestUser } from '../../test/users';
+import { navigationRef } from '../navigation';
+import { SPLASH_DURATION_MS } from './useSplashJobs';
+
+const current = () => navigationRef.getCurrentRoute();
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+let alertSpy: jest.SpyInstance;
+let backend: TestBackend;
+const users: TestUser[] = [];
+beforeAll(async () => {
+  backend = await startTestBackend();
+  settings.urlorvanapi = `${backend.origin}/sandBox/sB.php`;
+});
+afterAll(async () => {
+  await closeUsers(users);
+  await backend.close();
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  pushService.reset();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+async function startApp() {
+  renderApp();
+  await screen.findByText('Orvan Messenger');
+}
+
+describe('push token at start', () => {
+  async function signedInStudent(): Promise<TestUser> {
+    const user = await signUpUser(backend, studentRegistration());
+    users.push(user);
+    const record: LoginRecord = { email: user.email, ...user.record!, fcmToken: undefined };
+    await AsyncStorage.setItem(STORAGE_KEYS.userLogin, JSON.stringify(record));
+    return user;
+  }
+
+  const recordToken = async (user: TestUser) =>
+    (await get(ref(firebase().db, `user/${user.uid}/fcmToken`))).val() as string | null;
+
+  it('a device without a stored token stores the new one and writes it to the user record', async () => {
+    const user = await signedInStudent();
+    pushService.reset({ token: 'token-baru' });
+    await startApp();
+    await waitFor(async () => expect(await recordToken(user)).toBe('token-baru'));
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)).toBe('token-baru');
+    expect(pushService.permissionRequests).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a stored token is neither asked for again nor written again, even after sign-out cleared it', async () => {
+    const user = await signedInStudent();
+    await AsyncStorage.setItem(STORAGE_KEYS.fcmToken, 'token-lama');
+    await AsyncStorage.setItem(STORAGE_KEYS.isLogin, 'true');
+    pushService.reset({ granted: true, token: 'token-lain' });
+    await startApp();
+    // Past the login check, which runs the token step a second time.
+    await waitFor(() => expect(current()?.name).toBe('Main'), { timeout: SPLASH_DURATION_MS + 2000 });
+    await settle();
+    expect(pushService.tokenRequests).toBe(0);
+    expect(await recordToken(user)).toBe('');
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)).toBe('token-lama');
+  });
+
+  it('a refused permission fetches no token and shows nothing', async () => {
+    const user = await signedInStudent();
+    pushService.reset({ grantsWhenAsked: false });
+    await startApp();
+    await waitFor(() => expect(pushService.permissionRequests).toBe(1));
+    await settle();
+    expect(pushService.tokenRequests).toBe(0);
+    expect((await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)) ?? null).toBeNull();
+    expect(await recordToken(user)).toBe('');
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
