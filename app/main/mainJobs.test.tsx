@@ -94,7 +94,7 @@ async function openMain(user: TestUser) {
   const store = await signedIn(user);
   const app = renderApp({ store, initialRouteName: 'Drawer' });
   await screen.findAllByRole('tab');
-  return { store, ...app };
+  return app;
 }
 
 const adminGet = (at: string) =>
