@@ -2,7 +2,7 @@
  * @jest-environment ./test/backendAppEnvironment.ts
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DrawerActions, type NavigationState } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { firebase } from '../data/firebase';
@@ -35,12 +35,15 @@ afterEach(() => alertSpy.mockRestore());
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
+interface DrawerHistoryEntry {
+  type: string;
+  status?: string;
+}
+
 function drawerIsOpen(): boolean {
   const drawer = navigationRef.getRootState()?.routes.find((route) => route.name === 'Drawer');
-  const history = (
-    drawer?.state as (NavigationState & { history?: { type: string; status?: string }[] }) | undefined
-  )?.history;
-  return Boolean(history?.some((entry) => entry.type === 'drawer' && entry.status === 'open'));
+  const history = (drawer?.state as { history?: DrawerHistoryEntry[] } | undefined)?.history ?? [];
+  return history.some((entry) => entry.type === 'drawer' && entry.status === 'open');
 }
 
 async function openMenuOf(user: TestUser) {
