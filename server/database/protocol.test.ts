@@ -45,6 +45,24 @@ describe('connection', () => {
     expect(order).toEqual(['push:a/b', 'reply:2']);
   });
 
+  test("a write's ack reaches its connection before the pushes of writes made after it", async () => {
+    // A transaction that sees another client's newer value before its own ack sends that value's hash
+    // with data worked out from the older one, and the newer write is lost.
+    const a = await connect();
+    const b = await connect();
+    await a.request('q', { p: '/x', h: '' });
+    const order: string[] = [];
+    a.ws.on('message', (data) => {
+      const m = JSON.parse(data.toString());
+      order.push(m.d.r === undefined ? `push:${m.d.b.d}` : `reply:${m.d.r}`);
+    });
+    const acked = a.request('p', { p: '/x', d: 1 });
+    await b.request('p', { p: '/x', d: 2 });
+    await acked;
+    await a.until(() => order.includes('push:2'));
+    expect(order).toEqual(['push:1', 'reply:2', 'push:2']);
+  });
+
   test('a tagged listen gets only its filtered data, tagged, and nothing after unlisten', async () => {
     const writer = await connect();
     for (let i = 0; i < 5; i++) await writer.request('p', { p: `/m/k${i}`, d: { n: i } });

@@ -34,6 +34,9 @@ export class Session implements Subscriber {
   private tokens = REQUEST_BURST;
   private refilledAt = Date.now();
   private closed = false;
+  // Replies still waiting for their write to reach the disk, and what was sent after them. The SDK
+  // takes every push that follows a write's ack to include that write, so nothing may overtake it.
+  private held: { text: string | null }[] = [];
 
   constructor(
     private readonly ws: WebSocket,
@@ -60,6 +63,11 @@ export class Session implements Subscriber {
 
   send(message: string): void {
     if (this.closed) return;
+    if (this.held.length > 0) this.held.push({ text: message });
+    else this.transmit(message);
+  }
+
+  private transmit(message: string): void {
     for (const frame of toFrames(message)) this.ws.send(frame);
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) this.drop(1008, 'client is not reading');
   }
@@ -125,7 +133,16 @@ export class Session implements Subscriber {
   }
 
   private reply(r: number, reply: Reply): void {
-    this.send(JSON.stringify({ t: 'd', d: { r, b: reply } }));
+    this.send(replyText(r, reply));
+  }
+
+  /** Fills in a held reply, then sends what is held, in order, up to the first that still waits. */
+  private release(slot: { text: string | null }, text: string): void {
+    slot.text = text;
+    while (this.held.length > 0 && this.held[0].text !== null) {
+      const next = this.held.shift()!;
+      if (!this.closed) this.transmit(next.text!);
+    }
   }
 
   private drop(code: number, reason: string): void {
@@ -190,9 +207,11 @@ export class Session implements Subscriber {
     try {
       const result = handler(this, b as Record<string, unknown>);
       if (result instanceof Promise) {
+        const slot: { text: string | null } = { text: null };
+        this.held.push(slot);
         result.then(
-          (reply) => this.reply(r, reply),
-          (err) => this.reply(r, failure(err)),
+          (reply) => this.release(slot, replyText(r, reply)),
+          (err) => this.release(slot, replyText(r, failure(err))),
         );
       } else {
         this.reply(r, result);
@@ -201,6 +220,10 @@ export class Session implements Subscriber {
       this.reply(r, failure(err));
     }
   }
+}
+
+function replyText(r: number, reply: Reply): string {
+  return JSON.stringify({ t: 'd', d: { r, b: reply } });
 }
 
 function failure(err: unknown): Reply {

@@ -96,6 +96,8 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
 }
 
 let appCount = 0;
+// The transport choice is global to the SDK and may only be made before its first connection.
+let transportChosen = false;
 
 /** An SDK database client of its own app, connected to `port` over WebSockets. */
 export function sdkClient(port: number): { app: FirebaseApp; db: Database; close(): Promise<void> } {
@@ -103,8 +105,9 @@ export function sdkClient(port: number): { app: FirebaseApp; db: Database; close
     { projectId: 'demo-orvan', databaseURL: `http://127.0.0.1:${port}?ns=demo-orvan-default-rtdb` },
     `db-test-${++appCount}`,
   );
+  if (!transportChosen) forceWebSockets();
+  transportChosen = true;
   const db = getDatabase(app);
-  forceWebSockets();
   connectDatabaseEmulator(db, '127.0.0.1', port);
   return { app, db, close: () => deleteApp(app) };
 }
