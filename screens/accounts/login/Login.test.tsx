@@ -122,7 +122,7 @@ describe('signing in', () => {
     const { store } = await openLogin();
     type(user.email, user.password);
     fireEvent.press(screen.getByRole('checkbox'));
-    expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('checkbox', { checked: true })).toBeTruthy();
     pressLogin();
 
     await waitFor(() => expect(currentRoute()).toBe('Main'));

@@ -192,8 +192,8 @@ export function Login() {
         <Pressable
           style={styles.remember}
           onPress={() => setRememberLogin(!rememberLogin)}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: rememberLogin }}
+          role="checkbox"
+          aria-checked={rememberLogin}
         >
           <Ionicons name={rememberLogin ? 'checkbox' : 'square-outline'} size={22} color={ACCENT} />
           <Text style={styles.rememberText}>Tetap Masuk</Text>

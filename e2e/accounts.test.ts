@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { TestBackend } from '../test/backend';
+import { lecturerRegistration } from '../test/builders';
+import { closeUsers, signUpUser, type TestUser } from '../test/users';
+import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
+
+// A newcomer's whole account life in the browser, against a backend of its own. The NPM and the
+// NIDN are ones the campus sample service knows, so the main screen's enrolment finds courses.
+const NPM = '1941010001';
+const NIDN = '1103078201';
+const NAME = 'Andi Pratama';
+const EMAIL = 'andi.pratama@kampus.test';
+const FIRST_PASSWORD = 'rahasia-awal-1';
+const NEW_PASSWORD = 'rahasia-baru-2';
+const STUDENT_TABS = ['Jadwal', 'Nilai', 'Tugas', 'Chat', 'Kontak'];
+const LECTURER_TABS = ['Tugas', 'Chat', 'Kontak'];
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+/** The header's back button of the screen on top. */
+const back = (page: Page) =>
+  visible(page.getByRole('button', { name: 'Kembali' }))
+    .last()
+    .click();
+const field = (page: Page, placeholder: string) =>
+  visible(page.getByPlaceholder(placeholder, { exact: true }));
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+
+async function tabLabels(page: Page): Promise<string[]> {
+  await page.getByRole('tab').first().waitFor();
+  // Each tab holds its glyph and its label, one per line.
+  return (await page.getByRole('tab').allInnerTexts()).map((text) => text.split('\n').pop()!.trim());
+}
+
+/** Signs in from the sign-in screen; the fields are typed anew. */
+async function signIn(page: Page, email: string, password: string, remember: boolean) {
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  const box = visible(page.getByRole('checkbox'));
+  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
+  await button(page, 'Login').click();
+}
+
+// The side menu has no way in on a page yet: React Navigation turns the drawer's swipe off in
+// browsers, and the menu buttons come with the tabs' own headers. Until then its entries are
+// pressed where the drawer keeps them, off screen, and its text is read there.
+function sideMenu(page: Page) {
+  return {
+    entry: (label: string) => page.getByRole('menuitem', { name: label }).dispatchEvent('click'),
+    picture: () => page.getByLabel('Profil', { exact: true }).dispatchEvent('click'),
+    text: () => page.getByRole('menuitem', { name: 'Log Out' }).locator('xpath=../..').innerText(),
+  };
+}
+
+async function until(condition: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Opens the newest verification mail to this address in the inbox and follows its link. */
+async function verifyFromInbox(context: BrowserContext, origin: string, email: string) {
+  const inbox = await context.newPage();
+  await inbox.goto(`${origin}/__/inbox`);
+  const mail = inbox.locator('.mail', { hasText: `Kepada: ${email}` }).first();
+  await mail.waitFor();
+  assert.match(await mail.innerText(), /Verifikasi/);
+  const answer = inbox.waitForResponse((response) => response.url().includes('mode=verifyEmail'));
+  await mail.locator('a').click();
+  assert.equal((await answer).status(), 200);
+  await inbox.close();
+}
+
+describe('account life in the browser', () => {
+  let browser: Browser;
+  let backend: TestBackend;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: Error[] = [];
+  const users: TestUser[] = [];
+
+  before(async () => {
+    browser = await launchChromium();
+    backend = await startAppBackend();
+    context = await newUserContext(browser);
+    const opened = await openApp(context, backend.origin);
+    page = opened.page;
+    page.on('pageerror', (error) => errors.push(error));
+    errors.push(...opened.errors);
+  });
+  after(async () => {
+    await closeUsers(users);
+    await browser.close();
+    await backend.close();
+  });
+
+  it('registers a student: avatar, role, NPM, name, then e-mail and password', async () => {
+    await button(page, 'Register').click();
+    await page.getByText('Masukkan Data Pengguna Untuk Akun Baru Anda').waitFor();
+    // Nothing chosen yet: "lanjut" marks what is missing and stays.
+    await button(page, 'lanjut').click();
+    await page.getByText('Pilih Avatar Anda (Avatar belum dipilih)').waitFor();
+    await page.getByText('Pilih Role Anda (Role belum dipilih)').waitFor();
+
+    await page.getByRole('button', { name: 'avatar avatar2' }).click();
+    await button(page, 'mahasiswa').click();
+    await field(page, 'NPM').fill(NPM);
+    await field(page, 'Nama').fill(NAME);
+    await button(page, 'lanjut').click();
+
+    await page.getByText('Masukkan Email dan Password Untuk Akun Baru Anda').waitFor();
+    await field(page, 'Email').fill(EMAIL);
+    await field(page, 'Password').fill(FIRST_PASSWORD);
+    await field(page, 'Konfirmasi Password').fill(FIRST_PASSWORD);
+    await button(page, 'sign up').click();
+
+    await page.getByText('Pendaftaran Sukses').waitFor();
+    await page.getByText('Silahkan periksa email Anda untuk verifikasi akun Anda').waitFor();
+  });
+
+  it('refuses the sign-in until the address is verified through the mailed link', async () => {
+    await button(page, 'Lanjutkan').click();
+    await page.getByTestId('verify-email').waitFor({ state: 'detached' });
+    await signIn(page, EMAIL, FIRST_PASSWORD, false);
+    const alert = page.getByRole('alertdialog', { name: 'Login Gagal' });
+    await alert.waitFor();
+    assert.match(await alert.innerText(), /email akun belum diverifikasi, cek email untuk verifikasi akun/);
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    await verifyFromInbox(context, backend.origin, EMAIL);
+  });
+
+  it('signs in with "Tetap Masuk" to the student tabs and stays signed in over a reload', async () => {
+    await signIn(page, EMAIL, FIRST_PASSWORD, true);
+    assert.deepEqual(await tabLabels(page), STUDENT_TABS);
+    // The main screen enrolled the student in the courses the campus service knows for this NPM.
+    await until(() => backend.database.adminGet(`assignment/${NPM}`) !== null);
+
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    assert.deepEqual(await tabLabels(page), STUDENT_TABS);
+    assert.equal(await page.getByText('Tetap Masuk').count(), 0);
+  });
+
+  it('changes the status on the profile, and the side menu shows it at once', async () => {
+    const menu = sideMenu(page);
+    assert.match(await menu.text(), new RegExp(`${NAME}\\s+Hai, saya pakai Orvan Messenger`));
+    await menu.picture();
+    await page.getByText('Jurusan').waitFor();
+    await page.getByText('Sistem Informasi').waitFor();
+    await page.getByText(NPM).first().waitFor();
+
+    await page.getByText('Status', { exact: true }).click();
+    const status = field(page, 'status');
+    await status.fill('Sedang belajar untuk UTS');
+    await page.getByTestId('status-window').getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Status Berhasil Ubah').waitFor();
+    await page.getByTestId('status-window').getByRole('button', { name: 'Kembali' }).click();
+    await page.getByTestId('status-window').waitFor({ state: 'detached' });
+    await back(page);
+
+    await tabLabels(page);
+    assert.match(await menu.text(), /Sedang belajar untuk UTS/);
+  });
+
+  it('changes the password after proving the old one', async () => {
+    await sideMenu(page).entry('Pengaturan');
+    await visible(page.getByRole('button', { name: 'Ganti Password' })).click();
+    await field(page, 'Password Lama').fill(FIRST_PASSWORD);
+    await field(page, 'Password Baru').fill(NEW_PASSWORD);
+    await field(page, 'Konfirmasi Password Baru').fill(NEW_PASSWORD);
+    await button(page, 'simpan').click();
+    await page.getByText('Password berhasil diubah').waitFor();
+    await back(page);
+    await visible(page.getByRole('button', { name: 'Ganti Password' })).waitFor();
+    await back(page);
+    await tabLabels(page);
+  });
+
+  it('signs out; the back key on the sign-in screen closes the app', async () => {
+    await sideMenu(page).entry('Log Out');
+    await page.getByText('Tetap Masuk').waitFor();
+    await page.goBack();
+    await page.getByText('Orvan Messenger sudah ditutup.').waitFor();
+    await button(page, 'Buka Lagi').click();
+    await page.getByTestId('splash').waitFor();
+    await page.getByText('Tetap Masuk').waitFor();
+  });
+
+  it('signs in again with the new password only', async () => {
+    await signIn(page, EMAIL, FIRST_PASSWORD, false);
+    await page.getByText(/^Firebase: .*\(auth\/[a-z-]+\)/).waitFor();
+    assert.equal(await page.getByRole('tab').count(), 0);
+
+    await signIn(page, EMAIL, NEW_PASSWORD, false);
+    assert.deepEqual(await tabLabels(page), STUDENT_TABS);
+    assert.deepEqual(errors, []);
+  });
+
+  it('a lecturer gets the lecturer tabs', async () => {
+    const lecturer = await signUpUser(
+      backend,
+      lecturerRegistration({ id: NIDN, name: 'Dr. Budi Santoso, M.Kom.' }),
+    );
+    users.push(lecturer);
+    const own = await newUserContext(browser);
+    const { page: lecturerPage, errors: lecturerErrors } = await openApp(own, backend.origin);
+    await lecturerPage.getByText('Tetap Masuk').waitFor();
+    await signIn(lecturerPage, lecturer.email, lecturer.password, false);
+    assert.deepEqual(await tabLabels(lecturerPage), LECTURER_TABS);
+    assert.deepEqual(lecturerErrors, []);
+    await own.close();
+  });
+});
