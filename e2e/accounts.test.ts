@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
@@ -14,6 +15,7 @@ const NAME = 'Andi Pratama';
 const EMAIL = 'andi.pratama@kampus.test';
 const FIRST_PASSWORD = 'rahasia-awal-1';
 const NEW_PASSWORD = 'rahasia-baru-2';
+const PICTURE = path.resolve(__dirname, '..', 'server', 'defaults', 'images', 'avatar1.png');
 const STUDENT_TABS = ['Jadwal', 'Nilai', 'Tugas', 'Chat', 'Kontak'];
 const LECTURER_TABS = ['Tugas', 'Chat', 'Kontak'];
 
@@ -164,6 +166,30 @@ describe('account life in the browser', () => {
 
     await tabLabels(page);
     assert.match(await menu.text(), /Sedang belajar untuk UTS/);
+  });
+
+  it('changes the picture from a picture file; the menu shows the stored copy', async () => {
+    await sideMenu(page).picture();
+    await page.getByText('Jurusan').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Ganti foto' }).click();
+    await (await chooser).setFiles(PICTURE);
+    const preview = page.getByTestId('picture-preview');
+    await preview.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Foto Berhasil Ubah').waitFor();
+    await preview.waitFor({ state: 'detached' });
+
+    let photo = '';
+    await until(() => {
+      const users = backend.database.adminGet('user') as Record<string, { id: string; photo: string }>;
+      photo = Object.values(users ?? {}).find((user) => user.id === NPM)?.photo ?? '';
+      return photo.includes('/o/');
+    });
+    assert.match(decodeURIComponent(photo), new RegExp(`/o/${NPM}/${path.basename(PICTURE)}\\?`));
+    // A page keeps no picked file over a reload, so its login record points at the stored copy.
+    assert.equal(await page.getByTestId('menu-picture').locator('img').getAttribute('src'), photo);
+    await back(page);
+    await tabLabels(page);
   });
 
   it('changes the password after proving the old one', async () => {
