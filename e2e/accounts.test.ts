@@ -160,8 +160,10 @@ describe('account life in the browser', () => {
     await status.fill('Sedang belajar untuk UTS');
     await page.getByTestId('status-window').getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Status Berhasil Ubah').waitFor();
-    await page.getByTestId('status-window').getByRole('button', { name: 'Kembali' }).click();
+    // The back key closes the window first and leaves the screen open.
+    await page.keyboard.press('Escape');
     await page.getByTestId('status-window').waitFor({ state: 'detached' });
+    await page.getByText('Jurusan').waitFor();
     await back(page);
 
     await tabLabels(page);
