@@ -181,6 +181,10 @@ describe('signing in', () => {
     pressLogin();
     await screen.findByTestId('loading-dialog');
     const shownAt = Date.now();
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exit).not.toHaveBeenCalled();
+    exit.mockRestore();
     await act(() => new Promise((resolve) => setTimeout(resolve, USER_RECORD_WAIT_MS - 1500)));
     expect(screen.queryByTestId('loading-dialog')).not.toBeNull();
     expect(longToasts(toasts)).toEqual([]);

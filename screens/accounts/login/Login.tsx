@@ -68,8 +68,9 @@ export function Login() {
     };
   }, []);
 
+  // While the loading dialog is up the back key belongs to it, as a dialog takes it on the phone.
   useBackHandler(() => {
-    exitApp();
+    if (!isLoading) exitApp();
     return true;
   });
 
