@@ -44,20 +44,40 @@ async function signIn(page: Page, email: string, password: string, remember: boo
   await button(page, 'Login').click();
 }
 
-// The side menu has no way in on a page yet: React Navigation turns the drawer's swipe off in
-// browsers, and the menu buttons come with the tabs' own headers. Until then its entries are
-// pressed where the drawer keeps them, off screen, and its text is read there.
+/** The side menu, opened the way a user does: the menu button in the tab's heading bar. */
 function sideMenu(page: Page) {
+  const logOut = page.getByRole('menuitem', { name: 'Log Out' });
+  const shown = () => logOut.evaluate((el) => el.getBoundingClientRect().left >= 0);
+  const open = async () => {
+    if (!(await shown())) await visible(page.getByRole('button', { name: 'Menu' })).click();
+    await until(async () => await shown());
+  };
   return {
-    entry: (label: string) => page.getByRole('menuitem', { name: label }).dispatchEvent('click'),
-    picture: () => page.getByLabel('Profil', { exact: true }).dispatchEvent('click'),
-    text: () => page.getByRole('menuitem', { name: 'Log Out' }).locator('xpath=../..').innerText(),
+    entry: async (label: string) => {
+      await open();
+      await page.getByRole('menuitem', { name: label }).click();
+    },
+    picture: async () => {
+      await open();
+      await page.getByLabel('Profil', { exact: true }).click();
+    },
+    isOpen: shown,
+    /** Taps the dimmed main screen beside the open menu. */
+    close: async () => {
+      const { width, height } = page.viewportSize()!;
+      await page.mouse.click(width - 10, height / 2);
+      await until(async () => !(await shown()));
+    },
+    text: async () => {
+      await open();
+      return logOut.locator('xpath=../..').innerText();
+    },
   };
 }
 
-async function until(condition: () => boolean, ms = 10_000): Promise<void> {
+async function until(condition: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > end) throw new Error('the condition did not come true in time');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -205,6 +225,10 @@ describe('account life in the browser', () => {
     await back(page);
     await visible(page.getByRole('button', { name: 'Ganti Password' })).waitFor();
     await back(page);
+    // The menu that led to the settings is still open over the main screen.
+    const menu = sideMenu(page);
+    await until(menu.isOpen);
+    await menu.close();
     await tabLabels(page);
   });
 

@@ -13,7 +13,7 @@ import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import { loadUserLogin } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
-import { Header } from '../parts/Header';
+import { Header } from '../../../components/Header';
 import { changedLoginRecord, PROFILE_TEXTS, profileRows } from './profileRecord';
 import { FullPicture, PicturePreview, StatusWindow } from './ProfileWindows';
 

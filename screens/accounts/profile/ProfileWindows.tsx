@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { ACCENT } from '../../../components/theme';
-import { Header } from '../parts/Header';
+import { Header } from '../../../components/Header';
 import { WideButton } from '../parts/WideButton';
 
 /** The picture on black, as large as the window; a tap closes it. */

@@ -15,7 +15,7 @@ import {
 } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { FAILED, LIGHT_VIOLET } from '../parts/colors';
-import { Header } from '../parts/Header';
+import { Header } from '../../../components/Header';
 import { WideButton } from '../parts/WideButton';
 import { idFieldFailed, idPlaceholder, isComplete, markMissing, NO_MARKS } from './registerChecks';
 

@@ -21,7 +21,7 @@ import {
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { FADED_ACCENT, FAILED } from '../parts/colors';
 import { looksLikeEmail } from '../parts/emailForm';
-import { Header } from '../parts/Header';
+import { Header } from '../../../components/Header';
 import { WideButton } from '../parts/WideButton';
 
 const registerActions = {

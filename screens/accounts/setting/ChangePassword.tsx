@@ -6,7 +6,7 @@ import { changePassword as setNewPassword, reauthenticate } from '../../../data/
 import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import { WideButton } from '../parts/WideButton';
-import { Header } from '../parts/Header';
+import { Header } from '../../../components/Header';
 import { SecretField } from './SecretField';
 
 export const PASSWORD_CHANGED = 'Password berhasil diubah';

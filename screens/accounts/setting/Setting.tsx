@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackNavigation } from '../../../app/navigation';
 import { ACCENT } from '../../../components/theme';
 import { useBackHandler } from '../../../platform/useBackHandler';
-import { Header } from '../parts/Header';
+import { Header } from '../../../components/Header';
 
 export function Setting() {
   const navigation = useNavigation<StackNavigation>();
