@@ -152,7 +152,7 @@ describe('bad input', () => {
     await c.until(() => c.closed !== null, 10_000);
     expect(c.closed!.code).toBe(1008);
     expect(await other.request('p', { p: '/ok', d: 1 })).toEqual({ s: 'ok', d: '' });
-  });
+  }, 15_000);
 });
 
 describe('tokens', () => {

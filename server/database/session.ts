@@ -32,7 +32,7 @@ export class Session implements Subscriber {
   private expiry: NodeJS.Timeout | null = null;
   private readonly frames: FrameAssembler;
   private tokens = REQUEST_BURST;
-  private refilledAt = Date.now();
+  private refilledAt: number;
   private closed = false;
   // Replies still waiting for their write to reach the disk, and what was sent after them. The SDK
   // takes every push that follows a write's ack to include that write, so nothing may overtake it.
@@ -43,6 +43,7 @@ export class Session implements Subscriber {
     private readonly options: SessionOptions,
   ) {
     this.frames = new FrameAssembler(options.maxWriteBytes + 64 * 1024);
+    this.refilledAt = options.db.now();
     ws.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     ws.on('close', () => this.end());
     ws.on('error', () => ws.terminate());
@@ -154,7 +155,7 @@ export class Session implements Subscriber {
   }
 
   private withinRate(): boolean {
-    const now = Date.now();
+    const now = this.options.db.now();
     this.tokens = Math.min(
       REQUEST_BURST,
       this.tokens + ((now - this.refilledAt) / 1000) * REQUESTS_PER_SECOND,
