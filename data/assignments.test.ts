@@ -9,28 +9,13 @@ import {
   watchSubmitters,
   type Submitter,
 } from './submissions';
-import { startTestBackend, type TestBackend } from '../test/backend';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
-import { actAs, closeUsers, delivery, signUpUser, waitFor, type TestUser } from '../test/users';
+import { actAs, delivery, waitFor, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 
-async function newUser(registration = studentRegistration()) {
-  const user = await signUpUser(backend, registration);
-  users.push(user);
-  return user;
-}
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
-
-const stored = <T>(path: string) => backend.database.adminGet(path) as T;
+const stored = <T>(path: string) => backend().database.adminGet(path) as T;
 const children = <T>(path: string) => Object.values(stored<Record<string, T>>(path) ?? {});
 
 const etika = scheduleRow({ MTKULIAH: 'Etika Profesi', KELAS: 'A' });

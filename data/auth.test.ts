@@ -1,20 +1,11 @@
 import { changePassword, currentAccount, reauthenticate, sendPasswordReset, signIn, signOut } from './auth';
 import { ServiceRefusal } from './errors';
 import { closeFirebase } from './firebase';
-import { startTestBackend, type TestBackend } from '../test/backend';
 import { studentRegistration } from '../test/builders';
-import { appFor, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { appFor } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
+const { backend, newUser } = withTestBackend();
 
 async function refusalOf(call: Promise<unknown>): Promise<ServiceRefusal> {
   const error = await call.then(
@@ -26,26 +17,23 @@ async function refusalOf(call: Promise<unknown>): Promise<ServiceRefusal> {
 }
 
 it('a new account signs in unverified until its link is opened, then verified', async () => {
-  const user = await signUpUser(backend, studentRegistration(), { verified: false });
-  users.push(user);
+  const user = await newUser(studentRegistration(), { verified: false });
   expect(currentAccount()).toEqual({ uid: user.uid, email: user.email, emailVerified: false });
 
-  const other = appFor(backend);
+  const other = appFor(backend());
   const first = await signIn(user.email, user.password);
   expect(first).toEqual({ uid: user.uid, email: user.email, emailVerified: false });
   await closeFirebase(other);
 
-  const verified = await signUpUser(backend, studentRegistration());
-  users.push(verified);
-  const again = appFor(backend);
+  const verified = await newUser(studentRegistration());
+  const again = appFor(backend());
   await expect(signIn(verified.email, verified.password)).resolves.toMatchObject({ emailVerified: true });
   await closeFirebase(again);
 });
 
 it('refusals carry the service code and its own message text', async () => {
-  const user = await signUpUser(backend, null);
-  users.push(user);
-  const app = appFor(backend);
+  const user = await newUser(null);
+  const app = appFor(backend());
   const wrong = await refusalOf(signIn(user.email, 'salah-sekali'));
   expect(wrong.code).toMatch(/^auth\//);
   expect(wrong.message).toContain(wrong.code);
@@ -56,10 +44,11 @@ it('refusals carry the service code and its own message text', async () => {
 });
 
 it('a reset mail goes to the address', async () => {
-  const user = await signUpUser(backend, null);
-  users.push(user);
+  const user = await newUser(null);
   await sendPasswordReset(user.email);
-  const answer = await fetch(`${backend.origin}/emulator/v1/projects/${backend.config.projectId}/oobCodes`);
+  const answer = await fetch(
+    `${backend().origin}/emulator/v1/projects/${backend().config.projectId}/oobCodes`,
+  );
   const { oobCodes } = (await answer.json()) as { oobCodes: { email: string; requestType: string }[] };
   expect(oobCodes).toContainEqual(
     expect.objectContaining({ email: user.email, requestType: 'PASSWORD_RESET' }),
@@ -67,8 +56,7 @@ it('a reset mail goes to the address', async () => {
 });
 
 it('a password change needs the current password first and then replaces it', async () => {
-  const user = await signUpUser(backend, studentRegistration());
-  users.push(user);
+  const user = await newUser(studentRegistration());
   const refused = await refusalOf(reauthenticate('bukan-password'));
   expect(refused.message).toBeTruthy();
   await reauthenticate(user.password);
@@ -81,7 +69,7 @@ it('a password change needs the current password first and then replaces it', as
 });
 
 it('calls that need an account refuse without one', async () => {
-  const app = appFor(backend);
+  const app = appFor(backend());
   await expect(changePassword('x')).rejects.toBeInstanceOf(ServiceRefusal);
   await closeFirebase(app);
 });

@@ -2,22 +2,15 @@ import { closeFirebase } from './firebase';
 import { ServiceRefusal } from './errors';
 import { metadataOf, putFile, putFileWithProgress, type LocalFile, type UploadProgress } from './files';
 import { folders } from './paths';
-import { startTestBackend, type TestBackend } from '../test/backend';
 import { studentRegistration } from '../test/builders';
-import { actAs, appFor, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { actAs, appFor, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
 
-let backend: TestBackend;
+const { backend, newUser } = withTestBackend();
 let user: TestUser;
-const users: TestUser[] = [];
 
 beforeAll(async () => {
-  backend = await startTestBackend();
-  user = await signUpUser(backend, studentRegistration());
-  users.push(user);
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
+  user = await newUser(studentRegistration());
 });
 beforeEach(() => actAs(user));
 
@@ -80,8 +73,7 @@ it('a new profile picture of the same name replaces the old one', async () => {
 });
 
 it('refuses an account whose address is not verified, with the service message', async () => {
-  const unverified = await signUpUser(backend, studentRegistration(), { verified: false });
-  users.push(unverified);
+  await newUser(studentRegistration(), { verified: false });
   const error = await putFileWithProgress('personalChat/x', picked('a.txt', 'a')).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(ServiceRefusal);
   expect((error as ServiceRefusal).code).toBe('storage/unauthorized');
@@ -97,7 +89,7 @@ it('refuses a file of 10,000,000 bytes and takes one a byte smaller', async () =
 });
 
 it('without an account nothing is stored', async () => {
-  const app = appFor(backend);
+  const app = appFor(backend());
   await expect(putFile('x/y.txt', picked('y.txt', 'y'))).rejects.toMatchObject({
     code: 'storage/unauthenticated',
   });

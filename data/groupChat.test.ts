@@ -7,36 +7,24 @@ import {
   watchGroupChatList,
 } from './groupChat';
 import type { GroupChatSummary, GroupMessage, Keyed, MemberEntry } from './records';
-import { startTestBackend, type TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
-import { actAs, closeUsers, delivery, signUpUser, type TestUser } from '../test/users';
+import { actAs, delivery, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 let creator: TestUser;
 let lecturer1: TestUser;
 let lecturer2: TestUser;
 let student1: TestUser;
 
-async function newUser(registration = studentRegistration()) {
-  const user = await signUpUser(backend, registration);
-  users.push(user);
-  return user;
-}
-
 beforeAll(async () => {
-  backend = await startTestBackend();
   creator = await newUser(studentRegistration({ name: 'Citra' }));
   lecturer1 = await newUser(lecturerRegistration());
   lecturer2 = await newUser(lecturerRegistration());
   student1 = await newUser();
 });
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
 
-const stored = <T>(path: string) => backend.database.adminGet(path) as T;
+const stored = <T>(path: string) => backend().database.adminGet(path) as T;
 const children = <T>(path: string) => Object.values(stored<Record<string, T>>(path) ?? {});
 
 async function newGroup(name = 'Kelompok 1') {

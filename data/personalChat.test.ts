@@ -10,28 +10,13 @@ import {
 import { push, ref } from 'firebase/database';
 import { firebase } from './firebase';
 import type { Keyed, PersonalMessage } from './records';
-import { startTestBackend, type TestBackend } from '../test/backend';
-import { lecturerRegistration, studentRegistration } from '../test/builders';
-import { actAs, closeUsers, delivery, signUpUser, waitFor, type TestUser } from '../test/users';
+import { lecturerRegistration } from '../test/builders';
+import { actAs, delivery, waitFor, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 
-async function newUser(registration = studentRegistration()) {
-  const user = await signUpUser(backend, registration);
-  users.push(user);
-  return user;
-}
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
-
-const stored = <T>(path: string) => backend.database.adminGet(path) as T;
+const stored = <T>(path: string) => backend().database.adminGet(path) as T;
 const children = <T>(path: string) => Object.values(stored<Record<string, T>>(path) ?? {});
 
 describe('starting a conversation', () => {
@@ -62,10 +47,10 @@ describe('starting a conversation', () => {
     const b = await newUser();
     actAs(b);
     const key = await startPersonalChat(b.id, a.id);
-    const before = JSON.stringify(backend.database.adminGet(''));
+    const before = JSON.stringify(backend().database.adminGet(''));
     actAs(a);
     await expect(startPersonalChat(a.id, b.id)).resolves.toBe(key);
-    expect(JSON.stringify(backend.database.adminGet(''))).toBe(before);
+    expect(JSON.stringify(backend().database.adminGet(''))).toBe(before);
   });
 
   it('with conversations under both pair keys, the own forward one opens', async () => {

@@ -15,12 +15,11 @@ import { closeFirebase } from './firebase';
 import { startPersonalChat } from './personalChat';
 import { registerSubmitter } from './submissions';
 import { createGroup } from './groupChat';
-import { startTestBackend, type TestBackend } from '../test/backend';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
-import { actAs, appFor, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { actAs, appFor, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend({ rulesFile: require.resolve('../database.rules.json') });
 let alice: TestUser;
 let bob: TestUser;
 let eve: TestUser;
@@ -32,14 +31,7 @@ const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
 const courseKey = 'TI-8-A-Etika Profesi';
 let assignmentKey: string;
 
-async function newUser(...args: Parameters<typeof signUpUser> extends [unknown, ...infer R] ? R : never) {
-  const user = await signUpUser(backend, ...args);
-  users.push(user);
-  return user;
-}
-
 beforeAll(async () => {
-  backend = await startTestBackend({ rulesFile: require.resolve('../database.rules.json') });
   alice = await newUser(studentRegistration({ id: '1911110000' }));
   bob = await newUser(studentRegistration({ id: '1922220000' }));
   // The stranger's id is a part of the pair key of alice and bob.
@@ -67,10 +59,6 @@ beforeAll(async () => {
     { key: assignmentKey, assignmentListKey: courseKey },
     { id: alice.id, name: 'Alice' },
   );
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
 });
 
 const db = (user: TestUser): Database => user.handles.db;
@@ -280,7 +268,7 @@ it.each(allowed)('allowed: %s', async (_name, who, attempt) => {
 });
 
 it('before sign-in only the avatars and the defaults can be read', async () => {
-  const app = appFor(backend);
+  const app = appFor(backend());
   await expect(get(ref(app.db, 'avatar'))).resolves.toBeDefined();
   await expect(get(ref(app.db, 'newAccount/personal'))).resolves.toBeDefined();
   await expect(get(ref(app.db, 'user'))).rejects.toThrow(/permission/i);

@@ -9,32 +9,20 @@ import {
   updateStatus,
 } from './users';
 import type { ContactEntry, UserRecord } from './records';
-import { startTestBackend, type TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
-import { actAs, closeUsers, delivery, signUpUser, waitFor, type TestUser } from '../test/users';
+import { actAs, delivery, waitFor, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 let student: TestUser;
 let lecturer: TestUser;
 
-async function newUser(...args: Parameters<typeof signUpUser> extends [unknown, ...infer R] ? R : never) {
-  const user = await signUpUser(backend, ...args);
-  users.push(user);
-  return user;
-}
-
 beforeAll(async () => {
-  backend = await startTestBackend();
   student = await newUser(studentRegistration({ name: 'Ani' }), { status: 'Sedang kuliah' });
   lecturer = await newUser(lecturerRegistration({ name: 'Budi' }), { status: 'Sedang kuliah' });
 });
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
 
-const stored = (path: string) => backend.database.adminGet(path);
+const stored = (path: string) => backend().database.adminGet(path);
 
 describe('user records', () => {
   it('a student is written with an empty push token, a lecturer without one', () => {
