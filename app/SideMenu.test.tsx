@@ -11,22 +11,14 @@ import { storePushToken } from '../data/users';
 import { createAppStore } from '../store';
 import { loadContact, loadDetailContact } from '../store/actions/contact';
 import { loadUserLogin } from '../store/actions/userLogin';
-import { startTestBackend, type TestBackend } from '../test/backend';
 import { studentRegistration } from '../test/builders';
 import { renderApp } from '../test/renderWithProviders';
-import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { actAs, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
 import { navigationRef } from './navigation';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 let alertSpy: jest.SpyInstance;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
 beforeEach(async () => {
   await AsyncStorage.clear();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -62,11 +54,7 @@ async function openMenuOf(user: TestUser) {
 }
 
 async function newStudent(): Promise<TestUser> {
-  const user = await signUpUser(backend, studentRegistration({ name: 'Ani Menu' }), {
-    status: 'Sedang belajar',
-  });
-  users.push(user);
-  return user;
+  return newUser(studentRegistration({ name: 'Ani Menu' }), { status: 'Sedang belajar' });
 }
 
 it('shows the signed-in user and the four entries', async () => {
@@ -120,7 +108,7 @@ it('"Log Out" keeps the next start signed out, empties the lists, shows the logi
   expect(JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.userLogin))!)).toMatchObject({ id: user.id });
   expect(await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)).toBe('token-perangkat');
   expect(store.getState().userLogin.userLogin).toMatchObject({ id: user.id });
-  expect(backend.database.adminGet(`user/${user.uid}/fcmToken`)).toBe('');
+  expect(backend().database.adminGet(`user/${user.uid}/fcmToken`)).toBe('');
 });
 
 it('a login record that cannot be read is shown in an alert', async () => {

@@ -14,26 +14,20 @@ import { courseCode, paths } from '../../data/paths';
 import { settings } from '../../data/settings';
 import { createCampusService, CAMPUS_PATH } from '../../server/campus/service';
 import { listen, type HttpFront } from '../../server/http';
-import { startTestBackend, type TestBackend } from '../../test/backend';
 import { lecturerRegistration, studentRegistration } from '../../test/builders';
 import { renderApp } from '../../test/renderWithProviders';
-import { actAs, closeUsers, signUpUser, type TestUser } from '../../test/users';
+import { actAs, type TestUser } from '../../test/users';
+import { withTestBackend } from '../../test/withTestBackend';
 import { createAppStore } from '../../store';
 import { loadUserLogin } from '../../store/actions/userLogin';
 
-let backend: TestBackend;
+const { backend, newUser } = withTestBackend();
 let campus: HttpFront | null = null;
 let timetableRequests = 0;
-const users: TestUser[] = [];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-campus-'));
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
 afterAll(async () => {
   await campus?.close();
-  await closeUsers(users);
-  await backend.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 beforeEach(async () => {
@@ -98,14 +92,8 @@ async function openMain(user: TestUser) {
 }
 
 const adminGet = (at: string) =>
-  backend.database.adminGet(at) as Record<string, Record<string, string>> | null;
+  backend().database.adminGet(at) as Record<string, Record<string, string>> | null;
 const values = (at: string) => Object.values(adminGet(at) ?? {});
-
-async function newUser(registration = studentRegistration()): Promise<TestUser> {
-  const user = await signUpUser(backend, registration);
-  users.push(user);
-  return user;
-}
 
 describe('tabs by role', () => {
   it.each([

@@ -8,11 +8,11 @@ import { Alert } from 'react-native';
 import { firebase } from '../../data/firebase';
 import { STORAGE_KEYS, type LoginRecord } from '../../data/loginRecord';
 import { settings } from '../../data/settings';
-import { startTestBackend, type TestBackend } from '../../test/backend';
 import { studentRegistration } from '../../test/builders';
 import { pushService } from '../../test/fakePush';
 import { renderApp } from '../../test/renderWithProviders';
-import { closeUsers, signUpUser, type TestUser } from '../../test/users';
+import type { TestUser } from '../../test/users';
+import { withTestBackend } from '../../test/withTestBackend';
 import { navigationRef } from '../navigation';
 import { SPLASH_DURATION_MS } from './useSplashJobs';
 
@@ -20,15 +20,9 @@ const current = () => navigationRef.getCurrentRoute();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 let alertSpy: jest.SpyInstance;
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 beforeAll(async () => {
-  backend = await startTestBackend();
-  settings.urlorvanapi = `${backend.origin}/sandBox/sB.php`;
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
+  settings.urlorvanapi = `${backend().origin}/sandBox/sB.php`;
 });
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -44,8 +38,7 @@ async function startApp() {
 
 describe('push token at start', () => {
   async function signedInStudent(): Promise<TestUser> {
-    const user = await signUpUser(backend, studentRegistration());
-    users.push(user);
+    const user = await newUser(studentRegistration());
     const record: LoginRecord = { email: user.email, ...user.record!, fcmToken: undefined };
     await AsyncStorage.setItem(STORAGE_KEYS.userLogin, JSON.stringify(record));
     return user;

@@ -8,27 +8,18 @@ import { Alert, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native
 import { navigationRef } from '../../../app/navigation';
 import { closeFirebase, firebase, type FirebaseHandles } from '../../../data/firebase';
 import { STORAGE_KEYS } from '../../../data/loginRecord';
-import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
 import { pushService } from '../../../test/fakePush';
 import { renderApp } from '../../../test/renderWithProviders';
-import { appFor, closeUsers, signUpUser, type TestUser } from '../../../test/users';
+import { appFor, type TestUser } from '../../../test/users';
+import { withTestBackend } from '../../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../testKit';
 import { USER_RECORD_WAIT_MS } from './signInSteps';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 let device: FirebaseHandles;
 let toasts: jest.SpyInstance;
 let alerts: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -42,15 +33,9 @@ afterEach(async () => {
   if (device) await closeFirebase(device);
 });
 
-async function newUser(...args: Parameters<typeof signUpUser>): Promise<TestUser> {
-  const user = await signUpUser(...args);
-  users.push(user);
-  return user;
-}
-
 /** The app opened at the sign-in screen on a phone where nobody is signed in. */
 async function openLogin() {
-  device = appFor(backend);
+  device = appFor(backend());
   const app = renderApp({ initialRouteName: 'Login' });
   await screen.findByText('Tetap Masuk');
   return app;
@@ -86,7 +71,7 @@ describe('refusals of the service', () => {
     ['a malformed address', () => ['bukan-alamat', 'rahasia123']],
     ['an e-mail of blanks only', () => ['   ', 'rahasia123']],
   ])('%s shows the service message in a long toast', async (_case, input) => {
-    const user = await newUser(backend, studentRegistration());
+    const user = await newUser(studentRegistration());
     await openLogin();
     const [email, password] = input(user);
     type(email!, password!);
@@ -98,7 +83,7 @@ describe('refusals of the service', () => {
   });
 
   it('refuses an unverified address with the alert and reads or writes nothing', async () => {
-    const user = await newUser(backend, studentRegistration(), { verified: false });
+    const user = await newUser(studentRegistration(), { verified: false });
     await openLogin();
     type(user.email, user.password);
     pressLogin();
@@ -118,7 +103,7 @@ describe('refusals of the service', () => {
 
 describe('signing in', () => {
   it('with "Tetap Masuk" keeps the user signed in, writes the login record and the push token', async () => {
-    const user = await newUser(backend, lecturerRegistration(), { status: 'Sedang mengajar' });
+    const user = await newUser(lecturerRegistration(), { status: 'Sedang mengajar' });
     const { store } = await openLogin();
     type(user.email, user.password);
     fireEvent.press(screen.getByRole('checkbox'));
@@ -155,7 +140,7 @@ describe('signing in', () => {
 
   it('without "Tetap Masuk" leaves "isLogin" as it was, and a refused push permission stays silent', async () => {
     pushService.reset({ grantsWhenAsked: false });
-    const user = await newUser(backend, studentRegistration());
+    const user = await newUser(studentRegistration());
     const { store } = await openLogin();
     type(user.email, user.password);
     pressLogin();
@@ -175,7 +160,7 @@ describe('signing in', () => {
 
   // Real time: the SDK's own timers must keep running while the screen waits.
   it('gives up on an account without a user record after the time limit, in a long toast', async () => {
-    const user = await newUser(backend, null);
+    const user = await newUser(null);
     await openLogin();
     type(user.email, user.password);
     pressLogin();

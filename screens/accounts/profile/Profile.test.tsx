@@ -9,10 +9,10 @@ import { STORAGE_KEYS, type LoginRecord } from '../../../data/loginRecord';
 import type { Registration } from '../../../data/records';
 import { pickImage, type PickedImage } from '../../../platform/imagePicker';
 import { loadUserLogin } from '../../../store/actions';
-import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { campusId, lecturerRegistration, studentRegistration } from '../../../test/builders';
 import { renderApp } from '../../../test/renderWithProviders';
-import { closeUsers, signUpUser, type TestUser } from '../../../test/users';
+import type { TestUser } from '../../../test/users';
+import { withTestBackend } from '../../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../testKit';
 
 // The machine has no camera or picture library: the picker answers what each test tells it.
@@ -22,17 +22,9 @@ jest.mock('../../../platform/imagePicker', () => ({
 }));
 const picker = pickImage as jest.MockedFunction<typeof pickImage>;
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 let toasts: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
 beforeEach(async () => {
   await AsyncStorage.clear();
   picker.mockReset();
@@ -42,8 +34,7 @@ afterEach(() => toasts.mockRestore());
 
 /** A signed-in user whose login record is stored and loaded, as after signing in. */
 async function signedIn(registration: Registration, extra: Partial<LoginRecord> = {}) {
-  const user = await signUpUser(backend, registration, { status: 'Status awal' });
-  users.push(user);
+  const user = await newUser(registration, { status: 'Status awal' });
   const record: LoginRecord = {
     email: user.email,
     name: registration.name,
@@ -69,7 +60,7 @@ async function openProfile(record: LoginRecord) {
 
 const storedRecord = async () => JSON.parse((await AsyncStorage.getItem(STORAGE_KEYS.userLogin))!);
 const userRecord = (user: TestUser) =>
-  backend.database.adminGet(`user/${user.uid}`) as unknown as Record<string, unknown>;
+  backend().database.adminGet(`user/${user.uid}`) as unknown as Record<string, unknown>;
 const valueBelow = (label: string) => screen.getByText(label).parent!.parent!;
 
 describe('the rows', () => {

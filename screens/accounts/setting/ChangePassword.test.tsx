@@ -6,23 +6,15 @@ import { DeviceEventEmitter } from 'react-native';
 import { navigationRef } from '../../../app/navigation';
 import * as auth from '../../../data/auth';
 import { closeFirebase } from '../../../data/firebase';
-import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { studentRegistration } from '../../../test/builders';
 import { renderApp } from '../../../test/renderWithProviders';
-import { appFor, closeUsers, signUpUser, type TestUser } from '../../../test/users';
+import { appFor, type TestUser } from '../../../test/users';
+import { withTestBackend } from '../../../test/withTestBackend';
 import { borderColorOf, longToasts, spyOnToasts } from '../testKit';
 
-let backend: TestBackend;
-const users: TestUser[] = [];
+const { backend, newUser } = withTestBackend();
 let toasts: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await closeUsers(users);
-  await backend.close();
-});
 beforeEach(() => {
   toasts = spyOnToasts();
 });
@@ -39,8 +31,7 @@ const save = () => fireEvent.press(screen.getByRole('button', { name: 'simpan' }
 
 /** A signed-in user on the settings screen, gone on to the password change. */
 async function openChangePassword(): Promise<TestUser> {
-  const user = await signUpUser(backend, studentRegistration());
-  users.push(user);
+  const user = await newUser(studentRegistration());
   renderApp({ initialRouteName: 'Setting' });
   fireEvent.press(await screen.findByRole('button', { name: 'Ganti Password' }));
   await screen.findByPlaceholderText('Password Lama');
@@ -55,7 +46,7 @@ function fill(oldPassword: string, newPassword: string, confirmation: string) {
 
 /** Whether the account now takes this password, asked from another app as a fresh sign-in. */
 async function accepts(user: TestUser, password: string): Promise<boolean> {
-  const other = appFor(backend);
+  const other = appFor(backend());
   try {
     await auth.signIn(user.email, password);
     return true;
