@@ -17,6 +17,13 @@ export function watchAdded(query: Query, onChild: (snapshot: DataSnapshot) => vo
   return onChildAdded(query, onChild, logCancel(query.toString()));
 }
 
+/** The record at a place with its key (null while there is none), again on every change. */
+export function watchKeyedValue<T>(query: Query, onRecord: (record: Keyed<T> | null) => void): Unsubscribe {
+  return watchValue(query, (snapshot) =>
+    onRecord(snapshot.exists() ? { ...(snapshot.val() as T), key: snapshot.key as string } : null),
+  );
+}
+
 /** The children of a snapshot in the query's order, each with its key. */
 export function keyedChildren<T>(snapshot: DataSnapshot): Keyed<T>[] {
   const children: Keyed<T>[] = [];

@@ -1,9 +1,10 @@
 import { equalTo, get, orderByChild, push, query, ref, remove, update } from 'firebase/database';
-import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
+import { keyedChildren, watchKeyedValue, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { messagePages, type MessagePages } from './messagePages';
 import { paths } from './paths';
 import { lastMessageOf } from './personalChat';
+import { watchSummaries } from './summaryList';
 import {
   CREATED_TYPE,
   GROUP_CHAT_CREATED,
@@ -134,9 +135,7 @@ export function watchGroupChatSummary(
   groupKey: string,
   onSummary: (summary: Keyed<GroupChatSummary> | null) => void,
 ): Unsubscribe {
-  return watchValue(ref(firebase().db, paths.groupChat(groupKey)), (snapshot) =>
-    onSummary(snapshot.exists() ? { ...(snapshot.val() as GroupChatSummary), key: snapshot.key! } : null),
-  );
+  return watchKeyedValue(ref(firebase().db, paths.groupChat(groupKey)), onSummary);
 }
 
 /** The user's groups with their summaries (`key` is the group key), in index order, kept current. */
@@ -144,25 +143,10 @@ export function watchGroupChatList(
   userId: string,
   onRows: (rows: Keyed<GroupChatSummary>[]) => void,
 ): Unsubscribe {
-  let keys: string[] = [];
-  const summaries = new Map<string, Keyed<GroupChatSummary>>();
-  const listeners = new ListenerSet();
-  const deliver = () =>
-    onRows(keys.map((k) => summaries.get(k)).filter((s): s is Keyed<GroupChatSummary> => !!s));
-  const detachIndex = watchGroupChatKeys(userId, (next) => {
-    keys = next;
-    for (const k of summaries.keys()) if (!keys.includes(k)) summaries.delete(k);
-    listeners.sync(keys, (groupKey) =>
-      watchGroupChatSummary(groupKey, (summary) => {
-        if (summary) summaries.set(groupKey, summary);
-        else summaries.delete(groupKey);
-        deliver();
-      }),
-    );
-    deliver();
-  });
-  return () => {
-    detachIndex();
-    listeners.clear();
-  };
+  return watchSummaries(
+    (onKeys) => watchGroupChatKeys(userId, onKeys),
+    watchGroupChatSummary,
+    (keys, summaries) =>
+      onRows(keys.map((k) => summaries.get(k)).filter((s): s is Keyed<GroupChatSummary> => !!s)),
+  );
 }

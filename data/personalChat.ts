@@ -1,5 +1,5 @@
 import { equalTo, get, orderByChild, push, query, ref, remove, update } from 'firebase/database';
-import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
+import { ListenerSet, keyedChildren, watchKeyedValue, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { messagePages, type MessagePages } from './messagePages';
 import { pairKey, paths } from './paths';
@@ -15,6 +15,7 @@ import {
   type PersonalMessage,
   type UserRecord,
 } from './records';
+import { watchSummaries } from './summaryList';
 import { watchUserById } from './users';
 
 async function findByPairKey(userKey: string): Promise<string | null> {
@@ -107,9 +108,7 @@ export function watchPersonalChatSummary(
   personalKey: string,
   onSummary: (summary: Keyed<PersonalChatSummary> | null) => void,
 ): Unsubscribe {
-  return watchValue(ref(firebase().db, paths.personalChat(personalKey)), (snapshot) =>
-    onSummary(snapshot.exists() ? { ...(snapshot.val() as PersonalChatSummary), key: snapshot.key! } : null),
-  );
+  return watchKeyedValue(ref(firebase().db, paths.personalChat(personalKey)), onSummary);
 }
 
 /** One row of the conversation list: the summary's last message and the other participant. */
@@ -128,10 +127,9 @@ export interface PersonalChatRow {
  * (`other` is null when no user has the other participant's id).
  */
 export function watchPersonalChatList(ownId: string, onRows: (rows: PersonalChatRow[]) => void): Unsubscribe {
-  let keys: string[] = [];
-  const summaries = new Map<string, Keyed<PersonalChatSummary>>();
+  let keys: readonly string[] = [];
+  let summaries: ReadonlyMap<string, Keyed<PersonalChatSummary>> = new Map();
   const users = new Map<string, Keyed<UserRecord> | null>();
-  const summaryListeners = new ListenerSet();
   const userListeners = new ListenerSet();
   const otherOf = (summary: PersonalChatSummary) => (summary.user1 !== ownId ? summary.user1 : summary.user2);
 
@@ -158,23 +156,18 @@ export function watchPersonalChatList(ownId: string, onRows: (rows: PersonalChat
     );
   };
 
-  const detachIndex = watchPersonalChatKeys(ownId, (next) => {
-    keys = next;
-    for (const k of summaries.keys()) if (!keys.includes(k)) summaries.delete(k);
-    summaryListeners.sync(keys, (personalKey) =>
-      watchPersonalChatSummary(personalKey, (summary) => {
-        if (summary) summaries.set(personalKey, summary);
-        else summaries.delete(personalKey);
-        followUsers();
-        deliver();
-      }),
-    );
-    followUsers();
-    deliver();
-  });
+  const detachSummaries = watchSummaries(
+    (onKeys) => watchPersonalChatKeys(ownId, onKeys),
+    watchPersonalChatSummary,
+    (nextKeys, nextSummaries) => {
+      keys = nextKeys;
+      summaries = nextSummaries;
+      followUsers();
+      deliver();
+    },
+  );
   return () => {
-    detachIndex();
-    summaryListeners.clear();
+    detachSummaries();
     userListeners.clear();
   };
 }
