@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import type { StackNavigation } from '../../../app/navigation';
 import { ACCENT } from '../../../components/theme';
@@ -11,6 +10,7 @@ import { inputEmail } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { FAILED } from '../parts/colors';
 import { looksLikeEmail } from '../parts/emailForm';
+import { useFieldCheck } from '../parts/useFieldCheck';
 import { WideButton } from '../parts/WideButton';
 
 export const FORGOT_PASSWORD_TEXTS = {
@@ -25,18 +25,12 @@ export function ForgotPassword() {
   const actions = useBoundActions(actionsToBind);
   // Shared with the sign-in screen: what is typed here is what that screen will send.
   const email = useAppSelector((state) => state.login.email);
-  const [emailIsEmpty, setEmailIsEmpty] = useState(false);
+  const [emailIsEmpty, validateEmail] = useFieldCheck(() => looksLikeEmail(email));
 
   useBackHandler(() => {
     navigation.goBack();
     return true;
   });
-
-  const validateEmail = () => {
-    const valid = looksLikeEmail(email);
-    setEmailIsEmpty(!valid);
-    return valid;
-  };
 
   const sendResetPassword = async () => {
     if (!validateEmail()) {

@@ -21,6 +21,7 @@ import {
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { FADED_ACCENT, FAILED } from '../parts/colors';
 import { looksLikeEmail } from '../parts/emailForm';
+import { useFieldCheck } from '../parts/useFieldCheck';
 import { Header } from '../../../components/Header';
 import { WideButton } from '../parts/WideButton';
 
@@ -46,9 +47,11 @@ export function RegisterEmailPassword() {
   const { registerEmail, registerPassword } = inputs;
 
   const [cPassword, setCPassword] = useState('');
-  const [registerEmailIsEmpty, setRegisterEmailIsEmpty] = useState(false);
-  const [registerPasswordIsEmpty, setRegisterPasswordIsEmpty] = useState(false);
-  const [cPasswordIsEmpty, setCPasswordIsEmpty] = useState(false);
+  const [registerEmailIsEmpty, validateEmail] = useFieldCheck(() => looksLikeEmail(registerEmail));
+  const [registerPasswordIsEmpty, validatePassword] = useFieldCheck(() => registerPassword !== '');
+  const [cPasswordIsEmpty, validateCPassword] = useFieldCheck(
+    () => cPassword !== '' && cPassword === registerPassword,
+  );
   const newAccount = useRef<PersonalDefaults | null>(null);
 
   useEffect(
@@ -65,22 +68,6 @@ export function RegisterEmailPassword() {
     return true;
   };
   useBackHandler(backPressed);
-
-  const validateEmail = () => {
-    const valid = looksLikeEmail(registerEmail);
-    setRegisterEmailIsEmpty(!valid);
-    return valid;
-  };
-  const validatePassword = () => {
-    const valid = registerPassword !== '';
-    setRegisterPasswordIsEmpty(!valid);
-    return valid;
-  };
-  const validateCPassword = () => {
-    const valid = cPassword !== '' && cPassword === registerPassword;
-    setCPasswordIsEmpty(!valid);
-    return valid;
-  };
 
   const resetRegisterForm = () => {
     actions.inputRegisterPhoto('');

@@ -5,6 +5,7 @@ import type { StackNavigation } from '../../../app/navigation';
 import { changePassword as setNewPassword, reauthenticate } from '../../../data/auth';
 import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
+import { useFieldCheck } from '../parts/useFieldCheck';
 import { WideButton } from '../parts/WideButton';
 import { Header } from '../../../components/Header';
 import { SecretField } from './SecretField';
@@ -17,8 +18,10 @@ export function ChangePassword() {
   const [newPassword, setNewPasswordText] = useState('');
   const [cNewPassword, setCNewPassword] = useState('');
   const [oldPasswordIsEmpty, setOldPasswordIsEmpty] = useState(false);
-  const [newPasswordIsEmpty, setNewPasswordIsEmpty] = useState(false);
-  const [cNewPasswordIsEmpty, setCNewPasswordIsEmpty] = useState(false);
+  const [newPasswordIsEmpty, validateNewPassword] = useFieldCheck(() => newPassword !== '');
+  const [cNewPasswordIsEmpty, validateCNewPassword] = useFieldCheck(
+    () => cNewPassword !== '' && cNewPassword === newPassword,
+  );
   // Leaving the field and pressing "simpan" at once must not prove the same password twice.
   const check = useRef<{ password: string; result: Promise<boolean> } | null>(null);
 
@@ -51,18 +54,6 @@ export function ChangePassword() {
       if (check.current === pending) check.current = null;
     });
     return pending.result;
-  };
-
-  const validateNewPassword = () => {
-    const valid = newPassword !== '';
-    setNewPasswordIsEmpty(!valid);
-    return valid;
-  };
-
-  const validateCNewPassword = () => {
-    const valid = cNewPassword !== '' && cNewPassword === newPassword;
-    setCNewPasswordIsEmpty(!valid);
-    return valid;
   };
 
   const changePassword = async () => {
