@@ -12,6 +12,7 @@ import { FAILED } from '../parts/colors';
 import { looksLikeEmail } from '../parts/emailForm';
 import { useFieldCheck } from '../parts/useFieldCheck';
 import { WideButton } from '../parts/WideButton';
+import { OUTLINED_FIELD } from '../parts/outlinedField';
 
 export const FORGOT_PASSWORD_TEXTS = {
   invalidEmail: 'Email Tidak Valid',
@@ -72,12 +73,5 @@ const styles = StyleSheet.create({
   content: { padding: 24, paddingTop: 64 },
   title: { fontSize: 32, fontWeight: 'bold', color: ACCENT },
   subtitle: { fontSize: 16, color: '#555', marginTop: 8, marginBottom: 32 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginBottom: 24,
-  },
+  input: { ...OUTLINED_FIELD, marginBottom: 24 },
 });

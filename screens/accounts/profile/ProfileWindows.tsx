@@ -11,6 +11,7 @@ import {
 import { ACCENT } from '../../../components/theme';
 import { Header } from '../../../components/Header';
 import { WideButton } from '../parts/WideButton';
+import { OUTLINED_FIELD } from '../parts/outlinedField';
 
 /** The picture on black, as large as the window; a tap closes it. */
 export function FullPicture({
@@ -96,12 +97,8 @@ const styles = StyleSheet.create({
   statusWindow: { flex: 1, backgroundColor: '#fff' },
   statusBody: { padding: 20 },
   statusInput: {
-    borderWidth: 1,
+    ...OUTLINED_FIELD,
     borderColor: ACCENT,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
     marginBottom: 20,
   },
 });

@@ -17,6 +17,7 @@ import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { FAILED, LIGHT_VIOLET } from '../parts/colors';
 import { Header } from '../../../components/Header';
 import { WideButton } from '../parts/WideButton';
+import { OUTLINED_FIELD } from '../parts/outlinedField';
 import { idFieldFailed, idPlaceholder, isComplete, markMissing, NO_MARKS } from './registerChecks';
 
 const registerActions = { inputRegisterId, inputRegisterName, inputRegisterPhoto, inputRegisterRole };
@@ -172,13 +173,6 @@ const styles = StyleSheet.create({
   roleLeft: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
   roleRight: { borderTopRightRadius: 4, borderBottomRightRadius: 4, borderLeftWidth: 0 },
   roleText: { fontSize: 16, fontWeight: 'bold' },
-  input: {
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginBottom: 16,
-  },
+  input: { ...OUTLINED_FIELD, marginBottom: 16 },
   next: { marginTop: 8 },
 });

@@ -24,6 +24,7 @@ import { looksLikeEmail } from '../parts/emailForm';
 import { useFieldCheck } from '../parts/useFieldCheck';
 import { Header } from '../../../components/Header';
 import { WideButton } from '../parts/WideButton';
+import { OUTLINED_FIELD } from '../parts/outlinedField';
 
 const registerActions = {
   inputRegisterEmail,
@@ -153,12 +154,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 20 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#333' },
   form: { flex: 1, justifyContent: 'flex-end', paddingVertical: 24 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginBottom: 16,
-  },
+  input: { ...OUTLINED_FIELD, marginBottom: 16 },
 });
