@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { StackNavigation } from '../../../app/navigation';
 import { ACCENT } from '../../../components/theme';
 import { sendPasswordReset } from '../../../data/auth';
@@ -13,6 +13,7 @@ import { looksLikeEmail } from '../parts/emailForm';
 import { useFieldCheck } from '../parts/useFieldCheck';
 import { WideButton } from '../parts/WideButton';
 import { OUTLINED_FIELD } from '../parts/outlinedField';
+import { EmailInput } from '../parts/EmailInput';
 
 export const FORGOT_PASSWORD_TEXTS = {
   invalidEmail: 'Email Tidak Valid',
@@ -52,12 +53,8 @@ export function ForgotPassword() {
         Lupa Password
       </Text>
       <Text style={styles.subtitle}>Kirim Email Reset Password Akun Anda</Text>
-      <TextInput
+      <EmailInput
         style={[styles.input, { borderColor: emailIsEmpty ? FAILED : ACCENT }]}
-        placeholder="Email"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
         value={email}
         onChangeText={actions.inputEmail}
         onBlur={validateEmail}

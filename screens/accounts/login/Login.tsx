@@ -29,6 +29,7 @@ import { inputEmail, inputPassword } from '../../../store/actions';
 import { useAppDispatch, useAppSelector, useBoundActions } from '../../../store/hooks';
 import { LoadingDialog } from '../parts/LoadingDialog';
 import { WideButton } from '../parts/WideButton';
+import { EmailInput } from '../parts/EmailInput';
 import { emptyFieldsMessage, SIGN_IN_TEXTS, signInRecord, USER_RECORD_WAIT_MS } from './signInSteps';
 
 const loginActions = { inputEmail, inputPassword };
@@ -161,14 +162,7 @@ export function Login() {
         />
         <View style={styles.field}>
           <Ionicons name="person" size={22} color={ACCENT} />
-          <TextInput
-            style={styles.input}
-            placeholder="Email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            onChangeText={actions.inputEmail}
-          />
+          <EmailInput style={styles.input} onChangeText={actions.inputEmail} />
         </View>
         <View style={styles.field}>
           <Ionicons name="lock-closed" size={22} color={ACCENT} />

@@ -25,6 +25,7 @@ import { useFieldCheck } from '../parts/useFieldCheck';
 import { Header } from '../../../components/Header';
 import { WideButton } from '../parts/WideButton';
 import { OUTLINED_FIELD } from '../parts/outlinedField';
+import { EmailInput } from '../parts/EmailInput';
 
 const registerActions = {
   inputRegisterEmail,
@@ -111,12 +112,8 @@ export function RegisterEmailPassword() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Masukkan Email dan Password Untuk Akun Baru Anda</Text>
         <View style={styles.form}>
-          <TextInput
+          <EmailInput
             style={[styles.input, border(registerEmailIsEmpty)]}
-            placeholder="Email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
             value={registerEmail}
             onChangeText={actions.inputRegisterEmail}
             onBlur={validateEmail}
