@@ -8,6 +8,8 @@ const transformIgnorePatterns = [
 const appFolders = '{app,store,screens,components,platform}';
 
 module.exports = {
+  // A guard against hangs, not a speed check: suites that start a backend run slower on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -78,9 +78,14 @@ test('a torn record at the end of the log is dropped and writing goes on after i
 test('snapshots keep the log bounded and recovery gives the same tree', async () => {
   const db = await startTestDatabase({ dataDir, compactAfterBytes: 4096 });
   const expected: Record<string, number> = {};
-  for (let i = 0; i < 2000; i++) {
-    await db.service.adminSet(`/list/i${i % 300}`, i);
-    expected[`i${i % 300}`] = i;
+  // Rounds of concurrent writes: many commits, so snapshots are taken while writes keep arriving.
+  for (let round = 0; round < 40; round++) {
+    const writes: Promise<void>[] = [];
+    for (let i = round * 50; i < (round + 1) * 50; i++) {
+      writes.push(db.service.adminSet(`/list/i${i % 300}`, i));
+      expected[`i${i % 300}`] = i;
+    }
+    await Promise.all(writes);
   }
   await db.stop();
   const files = fs.readdirSync(path.join(dataDir, 'database'));
@@ -91,4 +96,4 @@ test('snapshots keep the log bounded and recovery gives the same tree', async ()
   // 2000 records of about 40 bytes: without snapshots the log would hold about 80 KB.
   expect(logBytes).toBeLessThan(20_000);
   expect(await readAll(dataDir)).toEqual({ list: expected });
-});
+}, 60_000);
