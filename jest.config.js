@@ -2,6 +2,7 @@
 // under react-native-web, and the backend plus the data layer in plain Node, where the official
 // Firebase SDK talks to an in-process backend. Browser tests (e2e/) run outside jest: `npm run test:e2e`.
 const rnMocks = ['<rootDir>/test/jestSetup.ts'];
+const rnAfterEnv = ['<rootDir>/test/jestAfterEnv.ts'];
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-qrcode-svg|firebase|@firebase/.*|redux|react-redux))',
 ];
@@ -17,6 +18,7 @@ module.exports = {
       testMatch: [`<rootDir>/${appFolders}/**/*.test.{ts,tsx}`],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: rnMocks,
+      setupFilesAfterEnv: rnAfterEnv,
       testEnvironmentOptions: { customExportConditions: ['require', 'react-native', 'browser'] },
       transformIgnorePatterns,
     },
@@ -25,6 +27,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: [`<rootDir>/${appFolders}/**/*.web.test.{ts,tsx}`],
       setupFiles: rnMocks,
+      setupFilesAfterEnv: rnAfterEnv,
       transformIgnorePatterns,
     },
     {
