@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +15,7 @@ afterEach(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-function startChild(): Promise<{ port: number; kill(): void }> {
+function startChild(): Promise<{ port: number; kill(): Promise<void> }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, 'testing/serve.ts'), dataDir],
@@ -27,9 +27,16 @@ function startChild(): Promise<{ port: number; kill(): void }> {
     child.once('error', reject);
     child.stdout.on('data', (data: Buffer) => {
       const match = /port (\d+)/.exec(data.toString());
-      if (match) resolve({ port: Number(match[1]), kill: () => child.kill('SIGKILL') });
+      if (match) resolve({ port: Number(match[1]), kill: () => killAndWait(child) });
     });
   });
+}
+
+/** Kills at once, as a crash would, and waits until the process is gone. */
+function killAndWait(child: ChildProcess): Promise<void> {
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGKILL');
+  return gone;
 }
 
 async function readAll(dir: string): Promise<Record<string, Record<string, number>> | null> {
@@ -52,7 +59,7 @@ test('after kill -9 every acknowledged write is there and no update is half ther
     );
   }
   await c.until(() => acked.length >= 500, 20_000);
-  child.kill();
+  await child.kill();
   await c.until(() => c.closed !== null);
   const root = (await readAll(dataDir)) ?? {};
   const a = root.a ?? {};
