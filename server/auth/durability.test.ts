@@ -9,6 +9,7 @@ import {
 } from 'firebase/auth';
 import type { Backend } from '../backend';
 import { startTestBackend } from '../../test/backend';
+import { killAndWait } from '../../test/processes';
 import { AccountStore } from './accountStore';
 import { deleteSdkApps, lastCode, refreshWith, sdkAuth } from './testClient';
 
@@ -68,7 +69,7 @@ test('an acknowledged sign-up survives kill -9', async () => {
   const signUps = Array.from({ length: 12 }, (_, i) =>
     createUserWithEmailAndPassword(sdkAuth(fake), `m${i}@kampus.ac.id`, 'rahasia1').then(() => {
       acknowledged.push(`m${i}@kampus.ac.id`);
-      if (acknowledged.length === 6) void stopProcess(child);
+      if (acknowledged.length === 6) void killAndWait(child.process);
     }),
   );
   await Promise.allSettled(signUps);
@@ -81,7 +82,7 @@ test('an acknowledged sign-up survives kill -9', async () => {
       await expect(signInWithEmailAndPassword(sdkAuth(restarted), email, 'rahasia1')).resolves.toBeTruthy();
     }
   } finally {
-    await stopProcess(child);
+    await killAndWait(child.process);
   }
 }, 30_000);
 
@@ -114,15 +115,6 @@ test('a write cut short by a crash is dropped and the log stays usable', async (
   fs.writeFileSync(path.join(dir, 'accounts.log'), 'garbage\n{"put":{}}\n');
   await expect(AccountStore.open(dir)).rejects.toThrow(/damaged/);
 });
-
-/** Kills the backend at once, as a crash would, and waits until it is gone. */
-function stopProcess(running: RunningBackend): Promise<void> {
-  const { process: child } = running;
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGKILL');
-  return gone;
-}
 
 interface RunningBackend {
   process: ChildProcess;

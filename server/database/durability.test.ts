@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ProtocolClient } from './testing/client';
 import { startTestDatabase } from './testing/harness';
+import { killAndWait } from '../../test/processes';
 
 let dataDir: string;
 
@@ -30,13 +31,6 @@ function startChild(): Promise<{ port: number; kill(): Promise<void> }> {
       if (match) resolve({ port: Number(match[1]), kill: () => killAndWait(child) });
     });
   });
-}
-
-/** Kills at once, as a crash would, and waits until the process is gone. */
-function killAndWait(child: ChildProcess): Promise<void> {
-  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGKILL');
-  return gone;
 }
 
 async function readAll(dir: string): Promise<Record<string, Record<string, number>> | null> {
