@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import manifest from './app.json';
 import App from './app/App';
-import { installNavigationBack } from './app/navigation';
+import { installNavigationBack } from './navigation/navigate';
 import { requestStartupPermissions } from './app/startup';
 import { startFirebase } from './data/startFirebase';
 

@@ -7,7 +7,8 @@ import { AlertHost } from '../platform/AlertHost';
 import { AppClosedGate } from '../platform/AppClosedGate';
 import { ToastHost } from '../platform/ToastHost';
 import { store as appStore, type AppStore } from '../store';
-import { navigationRef, type RootRouteName } from './navigation';
+import { navigationRef } from '../navigation/navigate';
+import type { RootRouteName } from '../navigation/routes';
 import { ScreenMap } from './screenMap';
 
 interface AppProps {

@@ -6,7 +6,7 @@ import { exitApp } from '../platform/exitApp';
 import { toast } from '../platform/toast';
 import { useBackHandler } from '../platform/useBackHandler';
 import { useAppSelector } from '../store/hooks';
-import type { DrawerScreenNavigation } from './main/navigationTypes';
+import type { DrawerScreenNavigation } from '../navigation/routes';
 import { TabBar } from './main/TabBar';
 import { TAB_CONTENT } from './main/tabContent';
 import {

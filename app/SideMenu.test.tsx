@@ -15,7 +15,7 @@ import { studentRegistration } from '../test/builders';
 import { renderApp } from '../test/renderWithProviders';
 import { actAs, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigate';
 
 const { backend, newUser } = withTestBackend();
 let alertSpy: jest.SpyInstance;

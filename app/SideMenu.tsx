@@ -5,7 +5,7 @@ import { ACCENT } from '../components/theme';
 import { loadLoginRecord } from '../data/loginRecord';
 import { showAlert } from '../platform/alert';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import type { DrawerNavigation } from './navigation';
+import type { DrawerNavigation } from '../navigation/routes';
 import { logOut } from './sideMenu/logOut';
 
 type MenuKey = 'add' | 'qr' | 'setting' | 'out';

@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 import { STORAGE_KEYS } from '../data/loginRecord';
 import { pushService } from '../test/fakePush';
 import { renderApp } from '../test/renderWithProviders';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigate';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL_GROUP, SPLASH_DURATION_MS } from './splash/useSplashJobs';
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ACCENT } from '../components/theme';
 import { images } from '../src/assets/images';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { useSplashJobs } from './splash/useSplashJobs';
 
 export const APP_TITLE = 'Orvan Messenger';

@@ -3,14 +3,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { renderApp } from '../test/renderWithProviders';
-import {
-  leaveScreen,
-  navigationRef,
-  openMain,
-  type RootRouteName,
-  type RootStackParamList,
-} from './navigation';
-import { useReturnRule } from './useReturnRule';
+import { leaveScreen, navigationRef, openMain, useReturnRule } from '../navigation/navigate';
+import type { RootRouteName, RootStackParamList } from '../navigation/routes';
 import { STACK_ROUTES } from './screenMap';
 
 const chatParams = { personalKey: '-Nk1', name: 'Budi', id: '2002', photo: '', status: '' };

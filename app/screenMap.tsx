@@ -14,7 +14,7 @@ import { MainScreen } from './MainScreen';
 import { notBuiltYet } from './NotBuiltYet';
 import { SideMenu } from './SideMenu';
 import { SplashScreen } from './SplashScreen';
-import type { DrawerParamList, RootRouteName, RootStackParamList } from './navigation';
+import type { DrawerParamList, RootRouteName, RootStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();

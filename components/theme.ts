@@ -1,2 +1,43 @@
+// One theme for every screen: take colours, spacing and type sizes from here rather than writing
+// literals, so that a change of look is made once.
+
 /** The app's accent colour: status bar, headers, titles, buttons, own chat bubbles, progress bars. */
 export const ACCENT = '#6920ad';
+
+export const colors = {
+  accent: ACCENT,
+  /** Borders of fields that are not the focus of a form (second registration screen). */
+  accentFaded: 'rgba(105, 32, 173, 0.5)',
+  /** Outlines and placeholders of the first registration screen. */
+  lightViolet: 'rgba(121,102,255,0.7)',
+  /** The light button on a purple screen. */
+  accentPale: '#f3ecfa',
+  /** A field or heading whose input check failed. */
+  failed: 'red',
+  background: '#fff',
+  /** Text and glyphs on the accent colour. */
+  onAccent: '#fff',
+  text: '#333',
+  textMuted: '#555',
+  /** Glyphs that stand beside a field, such as a password's eye. */
+  glyph: '#888',
+  divider: '#eee',
+  /** Where a picture has not loaded yet. */
+  imagePlaceholder: '#ddd',
+  /** The dimmed screen behind a dialog. */
+  backdrop: 'rgba(0,0,0,0.4)',
+  black: '#000',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+export const fontSizes = {
+  caption: 13,
+  small: 15,
+  body: 16,
+  heading: 18,
+  title: 20,
+  large: 32,
+} as const;
+
+export const radius = { field: 4, box: 8 } as const;

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import App from '../app/App';
-import type { RootRouteName } from '../app/navigation';
+import type { RootRouteName } from '../navigation/routes';
 import { createAppStore, type AppStore } from '../store';
 
 /** The whole app (store, screen map, hosts) with a fresh store, optionally opened at another route. */

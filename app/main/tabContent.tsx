@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
-import type { DrawerScreenNavigation } from './navigationTypes';
+import type { DrawerScreenNavigation } from '../../navigation/routes';
 import type { TabFlag } from './tabs';
 
 /** Every tab's content gets the main screen's navigation handle, to open stack routes. */

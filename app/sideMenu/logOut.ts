@@ -5,7 +5,7 @@ import { writeIsLogin } from '../../data/loginRecord';
 import { resetContact } from '../../store/actions/contact';
 import { resetGroupChat } from '../../store/actions/groupChat';
 import { resetPersonalChat } from '../../store/actions/personalChat';
-import type { DrawerNavigation } from '../navigation';
+import type { DrawerNavigation } from '../../navigation/routes';
 
 function logFailure(step: string): (error: unknown) => void {
   return (error) => console.warn(`sign-out: ${step} failed:`, error instanceof Error ? error.message : error);

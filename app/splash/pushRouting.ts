@@ -1,5 +1,5 @@
 import type { PushData } from '../../platform/pushTypes';
-import type { ReturnTarget } from '../navigation';
+import type { ReturnTarget } from '../../navigation/routes';
 
 /** Screens opened from a notice return to the main screen, not to the splash screen under them. */
 const FROM_NOTICE: ReturnTarget = 'Drawer';

@@ -13,7 +13,7 @@ import { pushService } from '../../test/fakePush';
 import { renderApp } from '../../test/renderWithProviders';
 import type { TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../../navigation/navigate';
 import { SPLASH_DURATION_MS } from './useSplashJobs';
 
 const current = () => navigationRef.getCurrentRoute();

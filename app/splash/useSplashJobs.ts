@@ -5,7 +5,8 @@ import { loadLoginRecord, readIsLogin } from '../../data/loginRecord';
 import { showAlert } from '../../platform/alert';
 import { push } from '../../platform/push';
 import type { RootState } from '../../store';
-import { openMain, type RootStackParamList } from '../navigation';
+import { openMain } from '../../navigation/navigate';
+import type { RootStackParamList } from '../../navigation/routes';
 import {
   checkPushPermission,
   logPushFailure,

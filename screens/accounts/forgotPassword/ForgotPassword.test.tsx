@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter } from 'react-native';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef } from '../../../navigation/navigate';
 import { closeFirebase, type FirebaseHandles } from '../../../data/firebase';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { studentRegistration } from '../../../test/builders';

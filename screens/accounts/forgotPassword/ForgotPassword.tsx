@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { StackNavigation } from '../../../app/navigation';
+import type { StackNavigation } from '../../../navigation/routes';
 import { ACCENT } from '../../../components/theme';
 import { sendPasswordReset } from '../../../data/auth';
 import { showAlert } from '../../../platform/alert';

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { get, ref } from 'firebase/database';
 import { Alert, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef } from '../../../navigation/navigate';
 import { closeFirebase, firebase, type FirebaseHandles } from '../../../data/firebase';
 import { STORAGE_KEYS } from '../../../data/loginRecord';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';

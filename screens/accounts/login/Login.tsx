@@ -13,7 +13,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { openMain, type StackNavigation } from '../../../app/navigation';
+import { openMain } from '../../../navigation/navigate';
+import type { StackNavigation } from '../../../navigation/routes';
 import { logPushFailure, requestPushPermission, storeDeviceToken } from '../../../app/pushToken';
 import { ACCENT } from '../../../components/theme';
 import { signIn } from '../../../data/auth';

@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef } from '../../../navigation/navigate';
 import { STORAGE_KEYS, type LoginRecord } from '../../../data/loginRecord';
 import type { Registration } from '../../../data/records';
 import { pickImage, type PickedImage } from '../../../platform/imagePicker';

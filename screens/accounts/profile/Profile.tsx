@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { StackNavigation } from '../../../app/navigation';
+import type { StackNavigation } from '../../../navigation/routes';
 import { ACCENT } from '../../../components/theme';
 import { putFile } from '../../../data/files';
 import { retrieveUserLogin, saveUserLogin } from '../../../data/loginRecord';

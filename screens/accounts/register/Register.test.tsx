@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef } from '../../../navigation/navigate';
 import { closeFirebase, type FirebaseHandles } from '../../../data/firebase';
 import { inputRegisterId, inputRegisterName, inputRegisterRole } from '../../../store/actions';
 import { startTestBackend, type TestBackend } from '../../../test/backend';

@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef } from '../../../navigation/navigate';
 import { createAccount } from '../../../data/auth';
 import { closeFirebase, firebase, type FirebaseHandles } from '../../../data/firebase';
 import type { Registration } from '../../../data/records';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StackNavigation } from '../../../app/navigation';
+import type { StackNavigation } from '../../../navigation/routes';
 import { createAccount, sendVerificationEmail } from '../../../data/auth';
 import { watchPersonalDefaults } from '../../../data/defaults';
 import type { PersonalDefaults } from '../../../data/records';

@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef } from '../../../navigation/navigate';
 import * as auth from '../../../data/auth';
 import { closeFirebase } from '../../../data/firebase';
 import { studentRegistration } from '../../../test/builders';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { StackNavigation } from '../../../app/navigation';
+import type { StackNavigation } from '../../../navigation/routes';
 import { changePassword as setNewPassword, reauthenticate } from '../../../data/auth';
 import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';

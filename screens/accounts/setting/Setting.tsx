@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { StackNavigation } from '../../../app/navigation';
+import type { StackNavigation } from '../../../navigation/routes';
 import { ACCENT } from '../../../components/theme';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import { Header } from '../../../components/Header';

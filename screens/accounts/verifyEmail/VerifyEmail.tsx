@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import type { StackNavigation } from '../../../app/navigation';
+import type { StackNavigation } from '../../../navigation/routes';
 import { ACCENT } from '../../../components/theme';
 
 const PALE = 'rgba(255,255,255,0.6)';
