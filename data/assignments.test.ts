@@ -150,6 +150,8 @@ describe('assignments and submissions', () => {
         name: 'makalah.pdf',
         size: 1_572_864,
         contentType: 'application/pdf',
+        assignmentListKey: 'TI-8-A-Etika Profesi',
+        assignmentKey: assignment.key,
       },
     ]);
 

@@ -153,12 +153,18 @@ export interface SubmitterEntry {
   nama: string;
 }
 
-/** `attachmentList/<attachmentKey>/<pushKey>` */
+/**
+ * `attachmentList/<attachmentKey>/<pushKey>`. The entry also names its course and assignment (as
+ * database keys), so that the access rules can find the assignment's deadline and the writer's
+ * submitter entry; the key alone, three texts run together, cannot be taken apart.
+ */
 export interface SubmittedFile {
   attachmentURL: string;
   name: string;
   size: number;
   contentType: string;
+  assignmentListKey?: string;
+  assignmentKey?: string;
 }
 
 /** A record read back together with its child key. */

@@ -52,7 +52,7 @@ beforeAll(async () => {
     ...courseChoice(course),
     judul: 'T',
     deskripsi: '',
-    deadline: 1,
+    deadline: Date.now() + 86_400_000,
   });
   actAs(alice);
   await registerSubmitter(

@@ -2,7 +2,7 @@ import { get, push, ref, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { putFileWithProgress, type LocalFile, type UploadProgress, type UploadResult } from './files';
-import { attachmentKey, folders, paths } from './paths';
+import { attachmentKey, folders, key, paths } from './paths';
 import {
   SUBMISSION_FILE,
   type Assignment,
@@ -47,6 +47,8 @@ export async function recordSubmittedFile(
     name: upload.name,
     size: upload.size,
     contentType: upload.contentType,
+    assignmentListKey: key(assignment.assignmentListKey),
+    assignmentKey: key(assignment.key),
   };
   return (await push(ref(db, paths.submittedFiles(listKey)), file)).key!;
 }

@@ -7,6 +7,7 @@ import { createCampusService } from './campus/service';
 import { createDefaultImagesService } from './defaults/service';
 import { seedDefaults } from './defaults/seed';
 import { createStorageService } from './storage/service';
+import { submissionDeadlineCheck } from './storage/submissionDeadline';
 import { createWebService } from './web';
 import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
@@ -44,6 +45,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     folder: path.join(config.dataDir, 'storage'),
     maxUploadBytes: config.maxUploadBytes,
     verifyIdToken: auth.verifyIdToken,
+    checkUpload: submissionDeadlineCheck(database.adminGet, config.now ?? Date.now),
   });
   const push = createPushService({ dataDir: config.dataDir });
   const services: Service[] = [

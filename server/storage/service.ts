@@ -8,6 +8,7 @@ import { requireReader, requireWriter, signInOf, type TokenVerifier } from './ac
 import { parseMultipart } from './multipart';
 import { ObjectStore, writeSynced } from './objectStore';
 import { checkObjectName, contentDisposition, newObjectFields, objectResource } from './resource';
+import type { UploadCheck } from './submissionDeadline';
 import { Uploads } from './uploads';
 
 export interface StorageOptions {
@@ -16,6 +17,8 @@ export interface StorageOptions {
   /** Uploads of this many bytes or more are refused before anything is stored. */
   maxUploadBytes: number;
   verifyIdToken: TokenVerifier;
+  /** Asked before an upload starts, with the object's name; refuses by throwing. */
+  checkUpload?: UploadCheck;
 }
 
 /** Room for the metadata part and boundaries of a multipart upload, on top of the file itself. */
@@ -117,6 +120,7 @@ class StorageOperations {
     const upload = parseMultipart(req.headers['content-type'], await readBody(req, limit));
     if (upload.data.length >= this.options.maxUploadBytes) throw this.tooLarge();
     const name = checkObjectName(url.searchParams.get('name') ?? upload.metadata.name);
+    this.options.checkUpload?.(name);
     const temp = this.store.tempPath();
     await writeSynced(temp, upload.data);
     const md5Hash = crypto.createHash('md5').update(upload.data).digest('base64');
@@ -146,6 +150,7 @@ class StorageOperations {
       }
     }
     const name = checkObjectName(url.searchParams.get('name') ?? metadata.name);
+    this.options.checkUpload?.(name);
     const fields = newObjectFields(name, metadata, header(req, 'x-goog-upload-header-content-type'));
     const id = await this.uploads.start(uid, fields, size);
     const uploadUrl = new URL(url.pathname, `http://${req.headers.host ?? 'localhost'}`);

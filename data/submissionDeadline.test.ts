@@ -1,0 +1,146 @@
+import { push, ref } from 'firebase/database';
+import { courseChoice, createAssignment } from './assignments';
+import { putFileWithProgress } from './files';
+import { courseCode, folders } from './paths';
+import type { Assignment } from './records';
+import { recordSubmittedFile, registerSubmitter, submitFile } from './submissions';
+import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
+import { actAs, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
+
+// The backend's clock, moved by the tests to either side of the deadline.
+let clock = Date.now();
+const { backend, newUser } = withTestBackend({ now: () => clock });
+
+const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
+const file = (name: string) => ({
+  uri: `data:text/plain;base64,${Buffer.from(`isi ${name}`).toString('base64')}`,
+  name,
+  mimeType: 'text/plain',
+});
+
+let lecturer: TestUser;
+let student: TestUser;
+
+beforeAll(async () => {
+  lecturer = await newUser(lecturerRegistration());
+  student = await newUser(studentRegistration({ name: 'Eka' }));
+});
+
+async function newAssignment(deadline: number): Promise<Assignment> {
+  actAs(lecturer);
+  const key = await createAssignment(lecturer.id, {
+    ...courseChoice(course),
+    judul: 'Makalah',
+    deskripsi: '',
+    deadline,
+  });
+  actAs(student);
+  return {
+    ...backend().database.adminGet(`assignmentList/${courseCode(course)}/${key}`),
+    key,
+    assignmentListKey: courseCode(course),
+  } as Assignment;
+}
+
+const filesOf = (assignment: Assignment) =>
+  Object.values(
+    (backend().database.adminGet(
+      `attachmentList/${courseCode(course)}${assignment.key}${student.id}`,
+    ) as Record<string, { name: string }> | null) ?? {},
+  ).map((f) => f.name);
+
+it('at the very instant of the deadline the student still joins and hands in a file', async () => {
+  const assignment = await newAssignment(clock + 60_000);
+  clock += 60_000;
+  await registerSubmitter(assignment, { id: student.id, name: 'Eka' });
+  await submitFile(assignment, student.id, file('tepat.txt'));
+  expect(filesOf(assignment)).toEqual(['tepat.txt']);
+});
+
+describe('a millisecond after the deadline', () => {
+  let assignment: Assignment;
+  let uploadedInTime: Awaited<ReturnType<typeof putFileWithProgress>>;
+
+  beforeAll(async () => {
+    assignment = await newAssignment(clock + 60_000);
+    await registerSubmitter(assignment, { id: student.id, name: 'Eka' });
+    uploadedInTime = await putFileWithProgress(
+      folders.submission(assignment.assignmentListKey, assignment.key, student.id),
+      file('sempat.txt'),
+    );
+    clock += 60_001;
+  });
+
+  it('the database refuses the submitter entry', async () => {
+    await expect(registerSubmitter(assignment, { id: student.id, name: 'Eka' })).rejects.toThrow(
+      /permission/i,
+    );
+  });
+
+  it('the file store refuses the upload into the submission folder, and nothing is listed', async () => {
+    await expect(submitFile(assignment, student.id, file('telat.txt'))).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    expect(filesOf(assignment)).toEqual([]);
+  });
+
+  it('the database refuses a file entry, even of a file uploaded in time', async () => {
+    await expect(recordSubmittedFile(assignment, student.id, uploadedInTime)).rejects.toThrow(/permission/i);
+    await expect(
+      push(ref(student.handles.db, `attachmentList/${courseCode(course)}${assignment.key}${student.id}`), {
+        attachmentURL: uploadedInTime.downloadURL,
+        name: 'langsung.txt',
+        size: 3,
+        contentType: 'text/plain',
+        assignmentListKey: courseCode(course),
+        assignmentKey: assignment.key,
+      }),
+    ).rejects.toThrow(/permission/i);
+    expect(filesOf(assignment)).toEqual([]);
+  });
+
+  it('other folders of the file store still take files', async () => {
+    await expect(putFileWithProgress(folders.personalChat('-Nabc'), file('chat.txt'))).resolves.toMatchObject(
+      {
+        name: 'chat.txt',
+      },
+    );
+  });
+});
+
+it('a file entry must name its own assignment and the writer as a submitter of it', async () => {
+  const assignment = await newAssignment(clock + 3_600_000);
+  const other = await newAssignment(clock + 3_600_000);
+  await registerSubmitter(assignment, { id: student.id, name: 'Eka' });
+  const upload = await putFileWithProgress(
+    folders.submission(assignment.assignmentListKey, assignment.key, student.id),
+    file('a.txt'),
+  );
+  const listKey = `${courseCode(course)}${assignment.key}${student.id}`;
+  const entry = { attachmentURL: upload.downloadURL, name: 'a.txt', size: 5, contentType: 'text/plain' };
+  const db = student.handles.db;
+  await expect(push(ref(db, `attachmentList/${listKey}`), entry)).rejects.toThrow(/permission/i);
+  await expect(
+    push(ref(db, `attachmentList/${listKey}`), {
+      ...entry,
+      assignmentListKey: courseCode(course),
+      assignmentKey: other.key,
+    }),
+  ).rejects.toThrow(/permission/i);
+  await expect(
+    push(ref(db, `attachmentList/${courseCode(course)}${other.key}${student.id}`), {
+      ...entry,
+      assignmentListKey: courseCode(course),
+      assignmentKey: other.key,
+    }),
+  ).rejects.toThrow(/permission/i);
+  await expect(
+    push(ref(db, `attachmentList/${listKey}`), {
+      ...entry,
+      size: 10_000_000,
+      assignmentListKey: courseCode(course),
+      assignmentKey: assignment.key,
+    }),
+  ).rejects.toThrow(/permission/i);
+});

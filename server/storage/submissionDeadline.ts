@@ -1,0 +1,34 @@
+import { ServiceError } from '../errors';
+
+/** Decides whether an upload to this object name may start; throws a `ServiceError` when not. */
+export type UploadCheck = (name: string) => void;
+
+/**
+ * Submissions live at `<courseCode>/<assignmentKey>/<studentId>/<object>`, the first two segments
+ * naming an assignment of the database. Once that assignment's deadline has passed (the instant
+ * itself still counts as in time), nothing more goes into its folders. Other names are left alone.
+ */
+export function submissionDeadlineCheck(
+  readDatabase: (path: string) => unknown,
+  now: () => number,
+): UploadCheck {
+  return (name) => {
+    const segments = name.split('/');
+    if (segments.length !== 4) return;
+    const [course, assignment] = segments;
+    let deadline: unknown;
+    try {
+      deadline = readDatabase(`assignmentList/${course}/${assignment}/deadline`);
+    } catch {
+      return; // segments that cannot be database keys name no assignment
+    }
+    if (deadline === null || deadline === undefined) return;
+    if (typeof deadline !== 'number' || deadline < now()) {
+      throw new ServiceError(
+        403,
+        'DEADLINE_PASSED',
+        'the deadline of this assignment has passed: no more files are taken',
+      );
+    }
+  };
+}
