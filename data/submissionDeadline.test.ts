@@ -37,7 +37,7 @@ async function newAssignment(deadline: number): Promise<Assignment> {
   });
   actAs(student);
   return {
-    ...backend().database.adminGet(`assignmentList/${courseCode(course)}/${key}`),
+    ...(backend().database.adminGet(`assignmentList/${courseCode(course)}/${key}`) as object),
     key,
     assignmentListKey: courseCode(course),
   } as Assignment;
