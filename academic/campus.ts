@@ -17,8 +17,8 @@ export class CampusRequestFailed extends Error {
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface CampusClientOptions {
-  /** `urlorvanapi`: every request goes to this one address. */
-  url: string;
+  /** `urlorvanapi`: every request goes to this one address (read at each request when given as a function). */
+  url: string | (() => string);
   fetch?: FetchLike;
   /** A request with no answer after this long counts as failed. */
   timeoutMs?: number;
@@ -98,7 +98,7 @@ export function createCampusClient({
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
-      const response = await fetchImpl(url, {
+      const response = await fetchImpl(typeof url === 'function' ? url() : url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: formBody(request),

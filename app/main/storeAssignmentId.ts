@@ -1,7 +1,6 @@
-import { createCampusClient } from '../../academic/campus';
+import { campusClient } from '../../academic/campusClient';
 import type { Unsubscribe } from '../../data/db';
 import { keepEnrolled } from '../../data/enrolment';
-import { settings } from '../../data/settings';
 
 export interface Enrollee {
   id: string;
@@ -17,7 +16,7 @@ export interface Enrollee {
 export function storeAssignmentId(user: Enrollee): Unsubscribe {
   let stopped = false;
   let stopListener: Unsubscribe | null = null;
-  createCampusClient({ url: settings.urlorvanapi })
+  campusClient
     .timetable(user)
     .then((rows) => {
       if (!stopped && rows.length > 0) stopListener = keepEnrolled(user, rows);
