@@ -1,15 +1,48 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build-time settings: the backend the app talks to and the campus service address.
 // Unset, they point at the local backend on this machine (`npm start`).
+
+/**
+ * A campus server reached at an `http:` address needs clear text in a release build too (debug builds
+ * always allow it). A Firebase build speaks HTTPS only, so it never gets it.
+ */
+export function allowsClearText(backendUrl: string, firebaseConfig: string): boolean {
+  return firebaseConfig === '' && /^http:\/\//i.test(backendUrl);
+}
+
+const withClearTextBackend: ConfigPlugin<boolean> = (config, allowed) =>
+  withAndroidManifest(config, (manifest) => {
+    const application = manifest.modResults.manifest.application?.[0];
+    if (application) {
+      if (allowed) application.$['android:usesCleartextTraffic'] = 'true';
+      else delete application.$['android:usesCleartextTraffic'];
+    }
+    return manifest;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const backendUrl = process.env.ORVAN_BACKEND_URL ?? 'http://127.0.0.1:8080';
-  return {
-    ...(config as ExpoConfig),
+  const firebaseConfig = process.env.ORVAN_FIREBASE_CONFIG ?? '';
+  const base = config as ExpoConfig;
+  const withSettings: ExpoConfig = {
+    ...base,
+    plugins: [
+      ...(base.plugins ?? []),
+      // The camera only reads QR codes and takes pictures: no sound is ever recorded.
+      ['expo-camera', { recordAudioAndroid: false }],
+    ],
+    android: {
+      ...base.android,
+      // Expo's template asks for drawing over other apps, which nothing in the app does.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
+    },
     extra: {
       backendUrl,
-      firebaseConfig: process.env.ORVAN_FIREBASE_CONFIG ?? '',
+      firebaseConfig,
       urlorvanapi: process.env.ORVAN_URLORVANAPI ?? `${backendUrl}/sandBox/sB.php`,
     },
   };
+  return withClearTextBackend(withSettings, allowsClearText(backendUrl, firebaseConfig));
 };
