@@ -1,6 +1,13 @@
 import { closeFirebase } from './firebase';
 import { ServiceRefusal } from './errors';
-import { metadataOf, putFile, putFileWithProgress, type LocalFile, type UploadProgress } from './files';
+import {
+  UPLOAD_CANCELLED,
+  metadataOf,
+  putFile,
+  putFileWithProgress,
+  type LocalFile,
+  type UploadProgress,
+} from './files';
 import { folders } from './paths';
 import { studentRegistration } from '../test/builders';
 import { actAs, appFor, type TestUser } from '../test/users';
@@ -94,4 +101,21 @@ it('without an account nothing is stored', async () => {
     code: 'storage/unauthenticated',
   });
   await closeFirebase(app);
+});
+
+it('an aborted upload stops and fails as cancelled, also when aborted before it started', async () => {
+  const controller = new AbortController();
+  const folder = folders.personalChat('-Ncancel');
+  const upload = putFileWithProgress(
+    folder,
+    picked('besar.txt', 'y'.repeat(2 * 1024 * 1024)),
+    () => controller.abort(),
+    controller.signal,
+  );
+  await expect(upload).rejects.toMatchObject({ code: UPLOAD_CANCELLED });
+  const before = new AbortController();
+  before.abort();
+  await expect(
+    putFileWithProgress(folder, picked('a.txt', 'a'), undefined, before.signal),
+  ).rejects.toMatchObject({ code: UPLOAD_CANCELLED });
 });

@@ -6,7 +6,7 @@ import {
   getDownloadURL,
   type FullMetadata,
 } from 'firebase/storage';
-import { refusing } from './errors';
+import { ServiceRefusal, refusing } from './errors';
 import { firebase } from './firebase';
 
 /**
@@ -62,26 +62,39 @@ function storedName(metadata: FullMetadata): string {
   return metadata.customMetadata?.[PICKED_NAME] ?? metadata.name;
 }
 
+/** The code of the refusal with which a cancelled upload ends. */
+export const UPLOAD_CANCELLED = 'storage/canceled';
+
+function cancelled(): ServiceRefusal {
+  return new ServiceRefusal(UPLOAD_CANCELLED, 'upload cancelled');
+}
+
 /**
  * Uploads a picked file into a folder with progress; a second file of the same name never replaces
  * the first. The result carries the download address and the stored name, size and content type.
+ * Aborting `signal` stops the transfer, which then fails with `UPLOAD_CANCELLED`.
  */
 export async function putFileWithProgress(
   folder: string,
   file: LocalFile,
   onProgress?: (progress: UploadProgress) => void,
+  signal?: AbortSignal,
 ): Promise<UploadResult> {
   return refusing(async () => {
+    if (signal?.aborted) throw cancelled();
     const content = await contentOf(file);
+    if (signal?.aborted) throw cancelled();
     const target = ref(firebase().storage, `${folder}/${uniqueObjectName(file.name)}`);
     const task = uploadBytesResumable(target, content, {
       contentType: file.mimeType || content.type || undefined,
       customMetadata: { [PICKED_NAME]: file.name },
     });
+    const cancel = () => task.cancel();
+    signal?.addEventListener('abort', cancel, { once: true });
     task.on('state_changed', (snapshot) =>
       onProgress?.({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
     );
-    const done = await task;
+    const done = await Promise.resolve(task).finally(() => signal?.removeEventListener('abort', cancel));
     const metadata = done.metadata;
     return {
       downloadURL: await getDownloadURL(done.ref),

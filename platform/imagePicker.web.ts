@@ -1,4 +1,5 @@
 import { showAlert } from './alert';
+import { chooseFile } from './fileInput.web';
 import { PICKER_CHOICES, type PickImage, type PickedImage } from './imagePickerTypes';
 
 export type { PickImage, PickedImage, PickImageOptions } from './imagePickerTypes';
@@ -31,27 +32,10 @@ function askForCamera(title: string): Promise<boolean | null> {
 }
 
 /** The browser's own file dialog, for pictures only; with `camera`, phones open their camera. */
-export function chooseImageFile(title: string, camera: boolean): Promise<PickedImage | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.title = title;
-    if (camera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const finish = (picked: PickedImage | null) => {
-      input.remove();
-      resolve(picked);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      if (!file) return finish(null);
-      finish({ uri: URL.createObjectURL(file), name: file.name, size: file.size, mimeType: file.type, file });
-    });
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+export async function chooseImageFile(title: string, camera: boolean): Promise<PickedImage | null> {
+  const file = await chooseFile({ accept: 'image/*', capture: camera, title });
+  if (!file) return null;
+  return { uri: URL.createObjectURL(file), name: file.name, size: file.size, mimeType: file.type, file };
 }
 
 export const pickImage: PickImage = async ({ title }) => {
