@@ -33,7 +33,7 @@ export interface Backend {
  */
 export async function startBackend(config: BackendConfig): Promise<Backend> {
   await fs.mkdir(config.dataDir, { recursive: true });
-  const mail = createMail({ config });
+  const mail = createMail(config);
   let origin = '';
   const auth = await createAuthService({ config, mail, origin: () => origin });
   const database = await createDatabaseService({
@@ -45,7 +45,8 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     folder: path.join(config.dataDir, 'storage'),
     maxUploadBytes: config.maxUploadBytes,
     verifyIdToken: auth.verifyIdToken,
-    checkUpload: submissionDeadlineCheck(database.adminGet, config.now ?? Date.now),
+    checkUpload: submissionDeadlineCheck(database.adminGet, config.now),
+    now: config.now,
   });
   const push = createPushService({ dataDir: config.dataDir });
   const services: Service[] = [
@@ -59,7 +60,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
   ];
   // The web build answers whatever no other service took, so it stays last.
   if (config.webDir) services.push(createWebService(config.webDir));
-  const front: HttpFront = await listen(services, config.host, config.port);
+  const front: HttpFront = await listen(services, config.host, config.port, config.logger);
   origin = front.origin;
   await seedDefaults(
     { get: async (at) => database.adminGet(at), set: (at, v) => database.adminSet(at, v) },

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { consoleLogger, type Logger } from './logger';
 
 export interface BackendConfig {
   host: string;
@@ -15,8 +16,10 @@ export interface BackendConfig {
   maxWriteBytes: number;
   maxUploadBytes: number;
   smtp?: { host: string; port: number; user?: string; pass?: string; from: string; secure: boolean };
-  /** Clock in ms since the epoch; tests move it to reach token and code expiry without waiting. */
-  now?: () => number;
+  /** The one clock of every service, in ms since the epoch; tests move it to reach expiry without waiting. */
+  now: () => number;
+  /** Where every service reports. */
+  logger: Logger;
 }
 
 export const DEFAULT_PROJECT_ID = 'orvan-messenger';
@@ -45,6 +48,8 @@ export function configFromEnvironment(argv: string[], env: NodeJS.ProcessEnv = p
           secure: env.ORVAN_SMTP_SECURE === 'true',
         }
       : undefined,
+    now: Date.now,
+    logger: consoleLogger,
   };
 }
 

@@ -10,3 +10,11 @@ export class ServiceError extends Error {
     this.name = 'ServiceError';
   }
 }
+
+/**
+ * A service's catalogue of error codes, each with the HTTP status it answers with; the function it
+ * returns makes the error, so no code is spelled at a throw.
+ */
+export function errorCatalogue<Code extends string>(statuses: Readonly<Record<Code, number>>) {
+  return (code: Code, message?: string): ServiceError => new ServiceError(statuses[code], code, message);
+}

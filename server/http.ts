@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Service } from './service';
 import { ServiceError } from './errors';
+import { consoleLogger, type Logger } from './logger';
 
 export interface HttpFront {
   server: http.Server;
@@ -11,8 +12,13 @@ export interface HttpFront {
 }
 
 /** One port for every service: requests go to the first service that takes them, in the given order. */
-export async function listen(services: Service[], host: string, port: number): Promise<HttpFront> {
-  const server = http.createServer((req, res) => void route(services, req, res));
+export async function listen(
+  services: Service[],
+  host: string,
+  port: number,
+  logger: Logger = consoleLogger,
+): Promise<HttpFront> {
+  const server = http.createServer((req, res) => void route(services, req, res, logger));
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
     if (!services.some((s) => s.upgrade?.(req, socket, head))) {
@@ -42,6 +48,7 @@ async function route(
   services: Service[],
   req: http.IncomingMessage,
   res: http.ServerResponse,
+  logger: Logger,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
   try {
@@ -51,7 +58,7 @@ async function route(
     sendJson(res, 404, { error: { code: 404, message: 'NOT_FOUND' } });
   } catch (err) {
     const status = err instanceof ServiceError ? err.httpStatus : 500;
-    if (!(err instanceof ServiceError)) console.error('request failed', req.method, url.pathname, err);
+    if (!(err instanceof ServiceError)) logger.error(`request failed: ${req.method} ${url.pathname}`, err);
     if (!res.headersSent) {
       sendJson(res, status, {
         error: { code: status, message: err instanceof ServiceError ? err.message : 'INTERNAL' },

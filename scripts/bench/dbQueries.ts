@@ -6,6 +6,7 @@ import type { JsonObject } from '../../server/database/json';
 import { parseQuery } from '../../server/database/query';
 import { loadRules } from '../../server/database/rules';
 import { Store } from '../../server/database/store';
+import { consoleLogger } from '../../server/logger';
 import { nowMs } from './stats';
 
 const rules = loadRules(
@@ -16,7 +17,7 @@ async function openDatabase(
   dir: string,
   compactAfterBytes = 1 << 30,
 ): Promise<{ db: Database; store: Store }> {
-  const store = await Store.open(dir, { compactAfterBytes });
+  const store = await Store.open(dir, { compactAfterBytes, logger: consoleLogger });
   return { db: new Database(store, rules, Date.now), store };
 }
 
@@ -78,7 +79,7 @@ export async function recoveryTime(writes: number): Promise<number> {
   await Promise.all(pending);
   await store.close();
   const start = nowMs();
-  const reopened = await Store.open(dir);
+  const reopened = await Store.open(dir, { logger: consoleLogger });
   const elapsed = nowMs() - start;
   await reopened.close();
   fs.rmSync(dir, { recursive: true, force: true });

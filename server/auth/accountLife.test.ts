@@ -5,19 +5,19 @@ import {
   signOut,
 } from 'firebase/auth';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { recordingLogger } from '../../test/logger';
 import { deleteSdkApps, lastCode, sdkAuth } from './testClient';
 
 let backend: TestBackend;
-let logSpy: jest.SpyInstance;
+let logger: ReturnType<typeof recordingLogger>;
 
 beforeEach(async () => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startTestBackend();
+  logger = recordingLogger();
+  backend = await startTestBackend({ logger });
 });
 afterEach(async () => {
   await deleteSdkApps();
   await backend.close();
-  logSpy.mockRestore();
 });
 
 test('sign up, verification mail, unverified sign-in, verify by link', async () => {
@@ -31,7 +31,7 @@ test('sign up, verification mail, unverified sign-in, verify by link', async () 
   await sendEmailVerification(user);
   const code = await lastCode(backend, 'siti@kampus.ac.id', 'VERIFY_EMAIL');
   expect(code.oobLink.startsWith(`${backend.origin}/__/auth/action?mode=verifyEmail&oobCode=`)).toBe(true);
-  expect(logSpy.mock.calls.flat().join('\n')).toContain(code.oobLink);
+  expect(logger.lines.join('\n')).toContain(code.oobLink);
 
   await signOut(auth);
   const signedIn = await signInWithEmailAndPassword(auth, 'siti@kampus.ac.id', 'rahasia1');

@@ -1,8 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { ServiceError } from '../errors';
+import type { Logger } from '../logger';
 import type { Account } from './account';
-import { syncDir, writeFileAtomic } from './files';
+import { syncDir, writeFileDurably } from '../durableFile';
+import { refusal } from './errors';
 
 type LogEntry = { put: Account } | { remove: string };
 
@@ -25,9 +26,10 @@ export class AccountStore {
   private constructor(
     private readonly file: string,
     private handle: fs.FileHandle,
+    private readonly logger: Logger,
   ) {}
 
-  static async open(dir: string): Promise<AccountStore> {
+  static async open(dir: string, { logger }: { logger: Logger }): Promise<AccountStore> {
     await fs.mkdir(dir, { recursive: true });
     const file = path.join(dir, 'accounts.log');
     const text = await fs.readFile(file, 'utf8').catch((err: NodeJS.ErrnoException) => {
@@ -50,7 +52,7 @@ export class AccountStore {
     const handle = await fs.open(file, 'a+', 0o600);
     if (complete.length < text.length) await handle.truncate(Buffer.byteLength(complete));
     await syncDir(dir);
-    const store = new AccountStore(file, handle);
+    const store = new AccountStore(file, handle, logger);
     for (const entry of entries) {
       store.record(entry);
       if ('put' in entry) store.apply(entry.put);
@@ -77,7 +79,7 @@ export class AccountStore {
   /** Stores a new account; `EMAIL_EXISTS` when the address is taken. */
   create(account: Account): Promise<Account> {
     return this.locked(`email:${account.email}`, async () => {
-      if (this.byEmail.has(account.email)) throw new ServiceError(400, 'EMAIL_EXISTS');
+      if (this.byEmail.has(account.email)) throw refusal('EMAIL_EXISTS');
       await this.write({ put: account });
       this.apply(account);
       return account;
@@ -91,7 +93,7 @@ export class AccountStore {
   update(localId: string, change: (account: Account) => Account): Promise<Account> {
     return this.locked(localId, async () => {
       const current = this.accounts.get(localId);
-      if (!current) throw new ServiceError(400, 'USER_NOT_FOUND');
+      if (!current) throw refusal('USER_NOT_FOUND');
       const next = change(current);
       await this.write({ put: next });
       this.apply(next);
@@ -101,7 +103,7 @@ export class AccountStore {
 
   remove(localId: string): Promise<void> {
     return this.locked(localId, async () => {
-      if (!this.accounts.has(localId)) throw new ServiceError(400, 'USER_NOT_FOUND');
+      if (!this.accounts.has(localId)) throw refusal('USER_NOT_FOUND');
       await this.write({ remove: localId });
       this.forget(localId);
     });
@@ -161,7 +163,9 @@ export class AccountStore {
         batch.forEach((b) => b.done(err));
       }
       if (this.loggedLines > 1000 + 4 * this.logged.size) {
-        await this.compact().catch((err) => console.error('auth: compacting the account log failed', err));
+        await this.compact().catch((err) =>
+          this.logger.error('auth: compacting the account log failed', err),
+        );
       }
     }
     this.flushing = null;
@@ -176,7 +180,7 @@ export class AccountStore {
   /** Runs between batches, so no append is in flight. */
   private async compact(): Promise<void> {
     const text = [...this.logged.values()].map((a) => `${JSON.stringify({ put: a })}\n`).join('');
-    await writeFileAtomic(this.file, text, 0o600);
+    await writeFileDurably(this.file, text);
     await this.handle.close();
     this.handle = await fs.open(this.file, 'a+', 0o600);
     this.loggedLines = this.logged.size;

@@ -5,6 +5,8 @@ import { escapeHtml, htmlPage, PAGE_HEADERS } from '../mail';
 import { ACTION_PATH, requestTypeOfMode } from './actionLinks';
 import type { AuthOperations } from './operations';
 import { MIN_PASSWORD_LENGTH } from './passwords';
+import { refusal } from './errors';
+import type { Logger } from '../logger';
 
 const TITLE = 'Orvan Messenger';
 const TEXT = {
@@ -31,6 +33,7 @@ export async function actionPage(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
+  logger: Logger,
 ): Promise<void> {
   try {
     if (req.method === 'POST') return await resetFormPosted(ops, req, res);
@@ -43,12 +46,12 @@ export async function actionPage(
     }
     if (mode === 'PASSWORD_RESET') {
       const { account, code } = ops.findCode(oobCode);
-      if (code.requestType !== 'PASSWORD_RESET') throw new ServiceError(400, 'INVALID_OOB_CODE');
+      if (code.requestType !== 'PASSWORD_RESET') throw refusal('INVALID_OOB_CODE');
       return send(res, 200, resetForm(oobCode, account.email));
     }
     send(res, 400, `<p>${TEXT.unknownLink}</p>`);
   } catch (err) {
-    if (!(err instanceof ServiceError)) console.error('auth: action page failed', err);
+    if (!(err instanceof ServiceError)) logger.error('auth: action page failed', err);
     send(res, err instanceof ServiceError ? err.httpStatus : 500, `<p class="error">${codeText(err)}</p>`);
   }
 }
@@ -58,7 +61,7 @@ async function resetFormPosted(ops: AuthOperations, req: IncomingMessage, res: S
   const oobCode = form.get('oobCode') ?? '';
   const newPassword = form.get('newPassword') ?? '';
   const { account, code } = ops.findCode(oobCode);
-  if (code.requestType !== 'PASSWORD_RESET') throw new ServiceError(400, 'INVALID_OOB_CODE');
+  if (code.requestType !== 'PASSWORD_RESET') throw refusal('INVALID_OOB_CODE');
   if (newPassword !== form.get('confirmPassword')) {
     return send(res, 400, resetForm(oobCode, account.email, TEXT.mismatch));
   }

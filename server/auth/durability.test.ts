@@ -9,6 +9,7 @@ import {
 } from 'firebase/auth';
 import type { Backend } from '../backend';
 import { startTestBackend } from '../../test/backend';
+import { quietLogger } from '../../test/logger';
 import { killAndWait } from '../../test/processes';
 import { AccountStore } from './accountStore';
 import { deleteSdkApps, lastCode, refreshWith, sdkAuth } from './testClient';
@@ -16,7 +17,6 @@ import { deleteSdkApps, lastCode, refreshWith, sdkAuth } from './testClient';
 let dataDir: string;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-auth-'));
 });
 afterEach(async () => {
@@ -88,7 +88,7 @@ test('an acknowledged sign-up survives kill -9', async () => {
 
 test('a write cut short by a crash is dropped and the log stays usable', async () => {
   const dir = path.join(dataDir, 'auth');
-  let store = await AccountStore.open(dir);
+  let store = await AccountStore.open(dir, { logger: quietLogger });
   const account = {
     localId: 'u1',
     email: 'a@b.id',
@@ -104,16 +104,16 @@ test('a write cut short by a crash is dropped and the log stays usable', async (
   await store.close();
   fs.appendFileSync(path.join(dir, 'accounts.log'), '{"put":{"localId":"u2","ema');
 
-  store = await AccountStore.open(dir);
+  store = await AccountStore.open(dir, { logger: quietLogger });
   expect(store.get('u2')).toBeUndefined();
   await store.update('u1', (a) => ({ ...a, emailVerified: true }));
   await store.close();
-  store = await AccountStore.open(dir);
+  store = await AccountStore.open(dir, { logger: quietLogger });
   expect(store.get('u1')?.emailVerified).toBe(true);
   await store.close();
 
   fs.writeFileSync(path.join(dir, 'accounts.log'), 'garbage\n{"put":{}}\n');
-  await expect(AccountStore.open(dir)).rejects.toThrow(/damaged/);
+  await expect(AccountStore.open(dir, { logger: quietLogger })).rejects.toThrow(/damaged/);
 });
 
 interface RunningBackend {

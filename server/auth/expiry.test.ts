@@ -15,7 +15,6 @@ let clock: number;
 let backend: TestBackend;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   clock = Date.now();
   backend = await startTestBackend({ now: () => clock });
 });

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { ServiceError } from '../errors';
-import { writeFileAtomic } from './files';
+import { writeFileDurably } from '../durableFile';
+import type { ServiceError } from '../errors';
+import { tokenError } from './errors';
 
 export const ID_TOKEN_LIFETIME_S = 3600;
 // Clocks of the machines that check a token may run a little ahead of ours.
@@ -31,7 +32,7 @@ export class IdTokenSigner {
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
       pem = await newKeyPem();
-      await writeFileAtomic(file, pem, 0o600);
+      await writeFileDurably(file, pem);
     }
     const privateKey = crypto.createPrivateKey(pem);
     const publicKey = crypto.createPublicKey(privateKey);
@@ -96,13 +97,13 @@ export class IdTokenSigner {
     }
     const now = Math.floor(nowMs / 1000);
     if (claims.iat > now + CLOCK_SKEW_S) throw invalid('ID token issued in the future');
-    if (claims.exp <= now) throw new ServiceError(401, 'expired_token', 'ID token expired');
+    if (claims.exp <= now) throw tokenError('expired_token', 'ID token expired');
     return claims as Claims;
   }
 }
 
 function invalid(message: string): ServiceError {
-  return new ServiceError(401, 'invalid_token', message);
+  return tokenError('invalid_token', message);
 }
 
 function parseJson(part: string): Record<string, unknown> | null {

@@ -36,9 +36,9 @@ export async function createAuthService(options: {
   origin: () => string;
 }): Promise<AuthService> {
   const { config, mail, origin } = options;
-  const now = config.now ?? Date.now;
+  const { now, logger } = config;
   const dir = path.join(config.dataDir, 'auth');
-  const store = await AccountStore.open(dir);
+  const store = await AccountStore.open(dir, { logger });
   const signer = await IdTokenSigner.open(dir, config.projectId);
   const limiter = (l: typeof SIGN_IN_LIMITS.account) =>
     new FailureLimiter(l.failures, l.windowMs, l.lockMs, now);
@@ -49,10 +49,11 @@ export async function createAuthService(options: {
     accountLimiter: limiter(SIGN_IN_LIMITS.account),
     addressLimiter: limiter(SIGN_IN_LIMITS.address),
     now,
+    logger,
     origin,
     projectId: config.projectId,
   });
-  const routes = authRoutes(ops, config.projectId, mail.outbox);
+  const routes = authRoutes(ops, config.projectId, mail.outbox, logger);
   return {
     service: { handle: routes.handle, close: () => store.close() },
     verifyIdToken(idToken) {

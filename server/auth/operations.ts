@@ -1,4 +1,5 @@
 import { ServiceError } from '../errors';
+import type { Logger } from '../logger';
 import type { Mail } from '../mail';
 import type { Account, ActionCode, ActionCodeType, Session } from './account';
 import type { AccountStore } from './accountStore';
@@ -7,7 +8,8 @@ import { actionEmail } from './emails';
 import type { FailureLimiter } from './failureLimiter';
 import { ID_TOKEN_LIFETIME_S, type IdTokenSigner, randomSecret, secretHash } from './idTokens';
 import { checkNewPassword, hashPassword, verifyPassword } from './passwords';
-import { accountInfo, refusal, requireEmail, requirePassword, type Body } from './wire';
+import { accountInfo, requireEmail, requirePassword, type Body } from './wire';
+import { refusal } from './errors';
 
 export const ACTION_CODE_LIFETIME_MS: Record<ActionCodeType, number> = {
   VERIFY_EMAIL: 3 * 24 * 3600_000,
@@ -28,6 +30,7 @@ export interface AuthDeps {
   accountLimiter: FailureLimiter;
   addressLimiter: FailureLimiter;
   now: () => number;
+  logger: Logger;
   origin: () => string;
   projectId: string;
 }
@@ -129,8 +132,8 @@ export class AuthOperations {
     try {
       await this.d.mail.send(actionEmail(requestType, updated.email, link));
     } catch (err) {
-      console.error('auth: sending mail failed', err);
-      throw new ServiceError(503, 'EMAIL_SEND_FAILED', 'EMAIL_SEND_FAILED : the e-mail could not be sent');
+      this.d.logger.error('auth: sending mail failed', err);
+      throw refusal('EMAIL_SEND_FAILED', 'the e-mail could not be sent');
     }
     return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: updated.email };
   }

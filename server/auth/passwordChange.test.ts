@@ -13,7 +13,6 @@ const EMAIL = 'dewi@kampus.ac.id';
 let backend: TestBackend;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = await startTestBackend();
   await createUserWithEmailAndPassword(sdkAuth(backend), EMAIL, 'lama123');
 });

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { ServiceError } from '../errors';
+import { refusal } from './errors';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const WEAK_PASSWORD_DETAIL = `Password should be at least ${MIN_PASSWORD_LENGTH} characters`;
@@ -11,7 +11,7 @@ const KEY_LENGTH = 64;
 /** Refuses passwords the service does not accept, with the wire code the SDK knows. */
 export function checkNewPassword(password: string): void {
   if ([...password].length < MIN_PASSWORD_LENGTH) {
-    throw new ServiceError(400, 'WEAK_PASSWORD', `WEAK_PASSWORD : ${WEAK_PASSWORD_DETAIL}`);
+    throw refusal('WEAK_PASSWORD', WEAK_PASSWORD_DETAIL);
   }
 }
 

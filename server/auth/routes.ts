@@ -1,12 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ServiceError } from '../errors';
 import { readBody, sendJson } from '../http';
+import type { Logger } from '../logger';
 import type { Outbox } from '../mail/outbox';
 import type { Service } from '../service';
 import { ACTION_PATH, parseActionLink } from './actionLinks';
 import { actionPage } from './actionPages';
 import type { AuthOperations } from './operations';
 import type { Body } from './wire';
+import { refusal } from './errors';
 
 const ACCOUNTS_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
@@ -27,12 +28,17 @@ const ACCOUNT_CALLS = new Map<string, (ops: AuthOperations, body: Body, req: Inc
  * The REST face the Firebase SDK talks to (Identity Toolkit and Secure Token, as under the Auth
  * emulator), the action pages, and, while mail stays in the outbox, the list of sent codes.
  */
-export function authRoutes(ops: AuthOperations, projectId: string, outbox: Outbox | undefined): Service {
+export function authRoutes(
+  ops: AuthOperations,
+  projectId: string,
+  outbox: Outbox | undefined,
+  logger: Logger,
+): Service {
   return {
     async handle(req, res, url) {
       const path = url.pathname;
       if (path === ACTION_PATH) {
-        await actionPage(ops, req, res, url);
+        await actionPage(ops, req, res, url, logger);
         return true;
       }
       const oobCodes = outbox ? OOB_CODES_PATH.exec(path) : null;
@@ -43,18 +49,18 @@ export function authRoutes(ops: AuthOperations, projectId: string, outbox: Outbo
         return true;
       }
       if (oobCodes && outbox) {
-        if (oobCodes[1] !== projectId) throw new ServiceError(404, 'NOT_FOUND');
+        if (oobCodes[1] !== projectId) throw refusal('NOT_FOUND');
         sendJson(res, 200, { oobCodes: await listCodes(outbox) });
         return true;
       }
-      if (req.method !== 'POST') throw new ServiceError(405, 'METHOD_NOT_ALLOWED');
+      if (req.method !== 'POST') throw refusal('METHOD_NOT_ALLOWED');
       const body = await readFields(req);
       if (path === TOKEN_PATH) {
         sendJson(res, 200, await ops.refresh(body));
         return true;
       }
       const call = ACCOUNT_CALLS.get(path.slice(ACCOUNTS_PREFIX.length));
-      if (!call) throw new ServiceError(404, 'NOT_FOUND');
+      if (!call) throw refusal('NOT_FOUND');
       sendJson(res, 200, await call(ops, body, req));
       return true;
     },
@@ -86,10 +92,10 @@ async function readFields(req: IncomingMessage): Promise<Body> {
   try {
     body = text ? JSON.parse(text) : {};
   } catch {
-    throw new ServiceError(400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT : Invalid JSON payload received.');
+    throw refusal('INVALID_ARGUMENT', 'Invalid JSON payload received.');
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw new ServiceError(400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT : expected a JSON object');
+    throw refusal('INVALID_ARGUMENT', 'expected a JSON object');
   }
   return body as Body;
 }

@@ -1,16 +1,11 @@
-import { ServiceError } from '../errors';
 import type { Account } from './account';
+import { refusal } from './errors';
 
 export type Body = Record<string, unknown>;
 
 // The SDK only needs to know that a password exists; the real hash never leaves the service.
 const PASSWORD_HASH_PLACEHOLDER = 'UkVEQUNURUQ=';
 const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]{1,64}@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
-
-/** A refusal as Identity Toolkit words it: the SDK turns `CODE` into its `auth/…` error. */
-export function refusal(code: string, detail?: string): ServiceError {
-  return new ServiceError(400, code, detail ? `${code} : ${detail}` : code);
-}
 
 /** The address in its stored form (lower case), or `MISSING_EMAIL` / `INVALID_EMAIL`. */
 export function requireEmail(value: unknown): string {

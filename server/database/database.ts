@@ -19,6 +19,7 @@ import { SortedList } from './sortedList';
 import type { Store } from './store';
 import { type Change, setAt, withPriority } from './tree';
 import { cleanPriority, cleanValue, invalidData, parseRelativePath } from './validate';
+import { databaseError } from './errors';
 
 /** Who asks: a connection's user (or null when signed out), or the backend itself past the rules. */
 export type Caller = { auth: AuthVar | null } | 'admin';
@@ -40,7 +41,7 @@ export interface ReadResult {
 }
 
 function permissionDenied(): ServiceError {
-  return new ServiceError(403, 'permission_denied', 'Permission denied');
+  return databaseError('permission_denied', 'Permission denied');
 }
 
 /** The tree with its indexes, listeners and rules: every read and write of every face goes here. */
@@ -100,7 +101,7 @@ export class Database {
     const targets: { path: string[]; raw: unknown }[] = [];
     if (request.kind === 'set') {
       if (request.hash !== undefined && nodeHash(getAt(root, request.path)) !== request.hash) {
-        throw new ServiceError(409, 'datastale', 'The transaction needs to be run again with current data');
+        throw databaseError('datastale', 'The transaction needs to be run again with current data');
       }
       targets.push({ path: request.path, raw: request.data });
     } else {

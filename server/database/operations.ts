@@ -1,18 +1,33 @@
 import { ServiceError } from '../errors';
-import type { WriteRequest } from './database';
+import type { AuthVar } from './auth';
+import type { Caller, Database, WriteRequest } from './database';
 import { type Json, getAt, isObject, isPrefix } from './json';
-import { type Listener, dataPush } from './listeners';
+import { type Listener, type Subscriber, dataPush } from './listeners';
 import { loadsAllData, parseQuery, queryIdentity } from './query';
-import type { Session } from './session';
 import { parsePath } from './validate';
+import { databaseError } from './errors';
 
 export interface Reply {
   s: string;
   d?: unknown;
 }
 
+/** What an operation needs from the connection it serves. */
+export interface Connection extends Subscriber {
+  readonly db: Database;
+  /** Who asks, as the rules see it. */
+  readonly caller: Caller;
+  /** The connection's listens, by path and query. */
+  readonly listens: Map<string, Listener>;
+  /** Writes to run when the connection closes, in order. */
+  onDisconnect: WriteRequest[];
+  verifyToken(token: string): AuthVar;
+  /** Signs the connection in or out. */
+  setAuth(auth: AuthVar | null): void;
+}
+
 type Body = Record<string, unknown>;
-type Handler = (session: Session, body: Body) => Reply | Promise<Reply>;
+type Handler = (session: Connection, body: Body) => Reply | Promise<Reply>;
 
 const OK: Reply = { s: 'ok', d: '' };
 // A client that holds more listens than this is misbehaving; real screens hold a few dozen.
@@ -22,21 +37,20 @@ function listenKey(path: string[], query: unknown): string {
   return `${path.join('/')}|${query === undefined ? 'default' : queryIdentity(query)}`;
 }
 
-function listen(session: Session, body: Body): Reply {
+function listen(session: Connection, body: Body): Reply {
   const path = parsePath(body.p);
   const tagged = body.t !== undefined && isObject(body.q as Json);
-  if (tagged && typeof body.t !== 'number')
-    throw new ServiceError(400, 'invalid_query', 'tag must be a number');
+  if (tagged && typeof body.t !== 'number') throw databaseError('invalid_query', 'tag must be a number');
   const spec = tagged ? parseQuery(body.q) : undefined;
   const db = session.db;
   if (!db.canRead(session.caller, path, spec)) {
-    throw new ServiceError(403, 'permission_denied', 'Permission denied');
+    throw databaseError('permission_denied', 'Permission denied');
   }
   const key = listenKey(path, tagged ? body.q : undefined);
   const previous = session.listens.get(key);
   if (previous) db.listeners.remove(previous);
   else if (session.listens.size >= MAX_LISTENS_PER_CONNECTION) {
-    throw new ServiceError(429, 'too_many_listens', 'Too many listens on one connection');
+    throw databaseError('too_many_listens', 'Too many listens on one connection');
   }
   const p = path.join('/');
   const listener: Listener = { subscriber: session, path, last: null };
@@ -56,7 +70,7 @@ function listen(session: Session, body: Body): Reply {
   return { s: 'ok', d: unindexed ? { w: ['no_index'] } : {} };
 }
 
-function unlisten(session: Session, body: Body): Reply {
+function unlisten(session: Connection, body: Body): Reply {
   const path = parsePath(body.p);
   const key = listenKey(path, isObject(body.q as Json) && body.t !== undefined ? body.q : undefined);
   const listener = session.listens.get(key);
@@ -67,7 +81,7 @@ function unlisten(session: Session, body: Body): Reply {
   return OK;
 }
 
-function get(session: Session, body: Body): Reply {
+function get(session: Connection, body: Body): Reply {
   const path = parsePath(body.p);
   const hasQuery = isObject(body.q as Json) && Object.keys(body.q as object).length > 0;
   const spec = hasQuery ? parseQuery(body.q) : undefined;
@@ -78,39 +92,38 @@ function get(session: Session, body: Body): Reply {
 function writeRequest(body: Body, kind: WriteRequest['kind']): WriteRequest {
   const path = parsePath(body.p);
   if (kind === 'merge') return { kind, path, data: body.d };
-  if (body.h !== undefined && typeof body.h !== 'string')
-    throw new ServiceError(400, 'invalid_data', 'bad hash');
+  if (body.h !== undefined && typeof body.h !== 'string') throw databaseError('invalid_data', 'bad hash');
   return { kind, path, data: body.d, hash: body.h as string | undefined };
 }
 
-async function write(session: Session, body: Body, kind: WriteRequest['kind']): Promise<Reply> {
+async function write(session: Connection, body: Body, kind: WriteRequest['kind']): Promise<Reply> {
   await session.db.write(session.caller, writeRequest(body, kind));
   return OK;
 }
 
 /** Queues a write for when the connection closes, after checking it as if it ran now. */
-function queueOnDisconnect(session: Session, body: Body, kind: WriteRequest['kind']): Reply {
+function queueOnDisconnect(session: Connection, body: Body, kind: WriteRequest['kind']): Reply {
   const request = writeRequest(body, kind);
   session.db.prepare(session.caller, request);
   session.onDisconnect.push(request);
   return OK;
 }
 
-function cancelOnDisconnect(session: Session, body: Body): Reply {
+function cancelOnDisconnect(session: Connection, body: Body): Reply {
   const path = parsePath(body.p);
   session.onDisconnect = session.onDisconnect.filter((request) => !isPrefix(path, request.path));
   return OK;
 }
 
-function authenticate(session: Session, body: Body): Reply {
-  if (typeof body.cred !== 'string') throw new ServiceError(400, 'invalid_token', 'missing credential');
+function authenticate(session: Connection, body: Body): Reply {
+  if (typeof body.cred !== 'string') throw databaseError('invalid_token', 'missing credential');
   try {
     const auth = session.verifyToken(body.cred);
     session.setAuth(auth);
     return { s: 'ok', d: { auth: auth.token, expires: auth.token.exp ?? null } };
   } catch (err) {
     session.setAuth(null);
-    throw err instanceof ServiceError ? err : new ServiceError(401, 'invalid_token', 'Invalid token');
+    throw err instanceof ServiceError ? err : databaseError('invalid_token', 'Invalid token');
   }
 }
 

@@ -4,6 +4,7 @@ import { type Json, type JsonObject, child, childKeys, getAt, isObject, priority
 import { MAX_NAME, MIN_NAME, compareKeys, compareValues, sortableValue } from './ordering';
 import type { SortedList } from './sortedList';
 import { parsePath } from './validate';
+import { databaseError } from './errors';
 
 export type IndexSpec =
   | { kind: 'key' }
@@ -32,7 +33,7 @@ export interface Entry {
 }
 
 function invalidQuery(message: string): ServiceError {
-  return new ServiceError(400, 'invalid_query', message);
+  return databaseError('invalid_query', message);
 }
 
 function parseIndex(raw: unknown): IndexSpec {

@@ -1,9 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ServiceError } from '../errors';
 import { readBody, sendJson } from '../http';
 import type { Json } from './json';
 import { parsePath } from './validate';
+import { databaseError } from './errors';
 
 /** What the administrative face needs from the database. */
 export interface AdminApi {
@@ -32,7 +32,7 @@ function treePath(pathname: string): string {
     try {
       return decodeURIComponent(key);
     } catch {
-      throw new ServiceError(400, 'invalid_path', 'Invalid path');
+      throw databaseError('invalid_path', 'Invalid path');
     }
   });
   return '/' + parsePath(keys.join('/')).join('/');
@@ -43,7 +43,7 @@ async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
   try {
     return JSON.parse(text);
   } catch {
-    throw new ServiceError(400, 'invalid_data', "Invalid data; couldn't parse JSON object");
+    throw databaseError('invalid_data', "Invalid data; couldn't parse JSON object");
   }
 }
 

@@ -19,7 +19,7 @@ export interface DatabaseService extends Service, AdminApi {
 }
 
 export interface DatabaseOptions {
-  config: Pick<BackendConfig, 'dataDir' | 'adminToken' | 'maxWriteBytes' | 'now'>;
+  config: Pick<BackendConfig, 'dataDir' | 'adminToken' | 'maxWriteBytes' | 'now' | 'logger'>;
   verifyToken: TokenVerifier;
   rules: RuleSet;
   /** Log size after which a new snapshot is written; tests lower it. */
@@ -41,8 +41,9 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
   const { config } = options;
   const store = await Store.open(path.join(config.dataDir, 'database'), {
     compactAfterBytes: options.compactAfterBytes,
+    logger: config.logger,
   });
-  const database = new Database(store, options.rules, config.now ?? Date.now);
+  const database = new Database(store, options.rules, config.now);
   const sessions = new Set<Session>();
   // The client never sends a frame over 16,384 characters; a single larger one is cut off by ws.
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 1024 * 1024 });
@@ -66,6 +67,7 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
         db: database,
         verifyToken: options.verifyToken,
         maxWriteBytes: config.maxWriteBytes,
+        logger: config.logger,
         host: req.headers.host ?? '',
         onClosed: (s) => sessions.delete(s),
       });

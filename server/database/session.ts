@@ -1,16 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { ServiceError } from '../errors';
+import type { Logger } from '../logger';
 import type { AuthVar, TokenVerifier } from './auth';
 import type { Caller, Database, WriteRequest } from './database';
 import { FrameAssembler, requestHead, toFrames } from './framing';
-import { type Listener, type Subscriber, dataPush } from './listeners';
-import { WRITE_ACTIONS, type Reply, handlers } from './operations';
+import { type Listener, dataPush } from './listeners';
+import { type Connection, WRITE_ACTIONS, type Reply, handlers } from './operations';
 
 export interface SessionOptions {
   db: Database;
   verifyToken: TokenVerifier;
   maxWriteBytes: number;
+  logger: Logger;
   /** Host name the client should reconnect to, from its own request. */
   host: string;
   onClosed(session: Session): void;
@@ -24,7 +26,7 @@ const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 const MAX_TIMER_MS = 2_147_483_647;
 
 /** One client connection: the protocol's control layer, its requests in order, and its state. */
-export class Session implements Subscriber {
+export class Session implements Connection {
   readonly id = randomBytes(8).toString('hex');
   readonly listens = new Map<string, Listener>();
   onDisconnect: WriteRequest[] = [];
@@ -103,7 +105,8 @@ export class Session implements Subscriber {
     this.onDisconnect = [];
     const writes = queued.map((request) =>
       this.db.write('admin', request).catch((err) => {
-        if (!(err instanceof ServiceError)) console.error('onDisconnect write failed', err);
+        if (!(err instanceof ServiceError))
+          this.options.logger.error('database: an onDisconnect write failed', err);
       }),
     );
     this.options.onClosed(this);
@@ -186,6 +189,12 @@ export class Session implements Subscriber {
     this.dispatch(message as Record<string, unknown>, assembled.text);
   }
 
+  private failure(err: unknown): Reply {
+    if (err instanceof ServiceError) return { s: err.code, d: err.message };
+    this.options.logger.error('database: a request failed', err);
+    return { s: 'internal_error', d: 'Internal server error' };
+  }
+
   private dispatch(message: Record<string, unknown>, text: string): void {
     const envelope = message?.d as Record<string, unknown> | undefined;
     if (message?.t === 'c') {
@@ -212,23 +221,17 @@ export class Session implements Subscriber {
         this.held.push(slot);
         result.then(
           (reply) => this.release(slot, replyText(r, reply)),
-          (err) => this.release(slot, replyText(r, failure(err))),
+          (err) => this.release(slot, replyText(r, this.failure(err))),
         );
       } else {
         this.reply(r, result);
       }
     } catch (err) {
-      this.reply(r, failure(err));
+      this.reply(r, this.failure(err));
     }
   }
 }
 
 function replyText(r: number, reply: Reply): string {
   return JSON.stringify({ t: 'd', d: { r, b: reply } });
-}
-
-function failure(err: unknown): Reply {
-  if (err instanceof ServiceError) return { s: err.code, d: err.message };
-  console.error('database request failed', err);
-  return { s: 'internal_error', d: 'Internal server error' };
 }

@@ -1,10 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { ServiceError } from '../errors';
+import { writeFileDurably } from '../durableFile';
+import type { Logger } from '../logger';
 import type { Json } from './json';
 import { frameRecord, readRecords } from './records';
 import { type Change, setInPlace } from './tree';
 import { WriteLog } from './writeLog';
+import { databaseError } from './errors';
 
 // Files in the database folder: snapshot-<n>.db holds the whole tree as it stood when log-<n>.db
 // was started; log-<n>.db holds one record per acknowledged request after that. Recovery loads the
@@ -15,6 +17,7 @@ const LOG = /^log-(\d+)\.db$/;
 export interface StoreOptions {
   /** Log size that triggers a new snapshot, at least; the snapshot's own size raises it. */
   compactAfterBytes?: number;
+  logger: Logger;
 }
 
 interface LogRecord {
@@ -44,9 +47,10 @@ export class Store {
     private log: WriteLog,
     private snapshotBytes: number,
     private readonly compactAfterBytes: number,
+    private readonly logger: Logger,
   ) {}
 
-  static async open(dir: string, options: StoreOptions = {}): Promise<Store> {
+  static async open(dir: string, options: StoreOptions): Promise<Store> {
     await fs.mkdir(dir, { recursive: true });
     const names = await fs.readdir(dir);
     // A snapshot that was being written when the process stopped is incomplete.
@@ -81,7 +85,15 @@ export class Store {
       logSize = validLength;
     }
     const log = new WriteLog(path.join(dir, `log-${generation}.db`), logSize);
-    return new Store(dir, root, generation, log, snapshotBytes, options.compactAfterBytes ?? 8 * 1024 * 1024);
+    return new Store(
+      dir,
+      root,
+      generation,
+      log,
+      snapshotBytes,
+      options.compactAfterBytes ?? 8 * 1024 * 1024,
+      options.logger,
+    );
   }
 
   /** Makes `after` the current tree and resolves when the changes that led to it are on disk. */
@@ -89,13 +101,13 @@ export class Store {
     this.root = after;
     const record: LogRecord = { c: changes.map((c) => [c.path.join('/'), c.value]) };
     const durable = this.log.append(frameRecord(JSON.stringify(record))).catch((err) => {
-      console.error('database log write failed', err);
-      throw new ServiceError(503, 'unavailable', 'The write could not be stored');
+      this.logger.error('database: writing the log failed', err);
+      throw databaseError('unavailable', 'The write could not be stored');
     });
     if (!this.compacting && this.log.size > Math.max(this.compactAfterBytes, this.snapshotBytes)) {
       this.compacting = this.compact().finally(() => (this.compacting = null));
       // A failed snapshot leaves the logs in place; the next commit tries again.
-      this.compacting.catch((err) => console.error('database snapshot failed', err));
+      this.compacting.catch((err) => this.logger.error('database: writing a snapshot failed', err));
     }
     return durable;
   }
@@ -114,16 +126,7 @@ export class Store {
     this.log = new WriteLog(path.join(this.dir, `log-${generation}.db`), 0, previousClosed);
     this.generation = generation;
     const data = frameRecord(JSON.stringify(root));
-    const temp = path.join(this.dir, `snapshot-${generation}.tmp`);
-    const file = await fs.open(temp, 'w');
-    try {
-      await file.writeFile(data);
-      await file.sync();
-    } finally {
-      await file.close();
-    }
-    await fs.rename(temp, path.join(this.dir, `snapshot-${generation}.db`));
-    await syncDirectory(this.dir);
+    await writeFileDurably(path.join(this.dir, `snapshot-${generation}.db`), data);
     this.snapshotBytes = data.length;
     await previousClosed;
     const names = await fs.readdir(this.dir);
@@ -133,14 +136,5 @@ export class Store {
     for (const n of fileNumbers(names, LOG).filter((x) => x < generation)) {
       await fs.rm(path.join(this.dir, `log-${n}.db`), { force: true });
     }
-  }
-}
-
-async function syncDirectory(dir: string): Promise<void> {
-  const handle = await fs.open(dir, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
   }
 }

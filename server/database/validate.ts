@@ -1,5 +1,6 @@
 import { ServiceError } from '../errors';
 import { type Json, type JsonObject, PRIORITY_KEY, VALUE_KEY, child, isObject, leafValue } from './json';
+import { databaseError } from './errors';
 
 export const MAX_DEPTH = 32;
 const MAX_KEY_BYTES = 768;
@@ -8,7 +9,7 @@ const MAX_KEY_BYTES = 768;
 const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 export function invalidData(message: string): ServiceError {
-  return new ServiceError(400, 'invalid_data', message);
+  return databaseError('invalid_data', message);
 }
 
 function checkKey(key: string, where: string): void {
@@ -24,15 +25,15 @@ function checkKey(key: string, where: string): void {
  * how the client sets a priority.
  */
 export function parsePath(raw: unknown): string[] {
-  if (typeof raw !== 'string') throw new ServiceError(400, 'invalid_path', 'path must be a string');
+  if (typeof raw !== 'string') throw databaseError('invalid_path', 'path must be a string');
   const keys = raw.split('/').filter((key) => key.length > 0);
-  if (keys.length > MAX_DEPTH) throw new ServiceError(400, 'invalid_path', 'path too deep');
+  if (keys.length > MAX_DEPTH) throw databaseError('invalid_path', 'path too deep');
   keys.forEach((key, i) => {
     if (key === PRIORITY_KEY && i === keys.length - 1) return;
     try {
       checkKey(key, raw);
     } catch (err) {
-      throw new ServiceError(400, 'invalid_path', (err as Error).message);
+      throw databaseError('invalid_path', (err as Error).message);
     }
   });
   return keys;
@@ -41,8 +42,8 @@ export function parsePath(raw: unknown): string[] {
 /** A relative path inside a multi-path update ("a/b"), checked like a path. */
 export function parseRelativePath(raw: string, base: string[]): string[] {
   const keys = parsePath(raw);
-  if (keys.length === 0) throw new ServiceError(400, 'invalid_path', 'empty path in update');
-  if (base.length + keys.length > MAX_DEPTH) throw new ServiceError(400, 'invalid_path', 'path too deep');
+  if (keys.length === 0) throw databaseError('invalid_path', 'empty path in update');
+  if (base.length + keys.length > MAX_DEPTH) throw databaseError('invalid_path', 'path too deep');
   return keys;
 }
 

@@ -19,17 +19,15 @@ export interface Mail {
 }
 
 /** Mail through SMTP when `config.smtp` is set; otherwise into the outbox in the data folder. */
-export function createMail(options: { config: BackendConfig; log?: (line: string) => void }): Mail {
-  const { config } = options;
+export function createMail(config: Pick<BackendConfig, 'smtp' | 'dataDir' | 'now' | 'logger'>): Mail {
   if (config.smtp) return smtpMail(config.smtp);
-  const outbox = new Outbox(path.join(config.dataDir, 'mail', 'outbox'), config.now ?? Date.now);
-  const log = options.log ?? ((line: string) => console.log(line));
+  const outbox = new Outbox(path.join(config.dataDir, 'mail', 'outbox'), config.now);
   return {
     outbox,
     service: inboxService(outbox),
     async send(message) {
       await outbox.add(message);
-      log(`mail to ${message.to}: ${message.subject}\n  ${message.link}`);
+      config.logger.info(`mail to ${message.to}: ${message.subject}\n  ${message.link}`);
     },
   };
 }

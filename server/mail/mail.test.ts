@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { createUserWithEmailAndPassword, sendPasswordResetEmail } from 'firebase/auth';
 import { startTestBackend } from '../../test/backend';
+import { recordingLogger } from '../../test/logger';
 import { deleteSdkApps, sdkAuth } from '../auth/testClient';
 import { listen, type HttpFront } from '../http';
 import { createMail } from '.';
@@ -10,10 +11,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-test('without SMTP, mail lands in the outbox, on the console and on the inbox page, escaped', async () => {
+test('without SMTP, mail lands in the outbox, in the log and on the inbox page, escaped', async () => {
   const backend = await startTestBackend();
-  const log = jest.fn();
-  const mail = createMail({ config: backend.config, log });
+  const logger = recordingLogger();
+  const mail = createMail({ ...backend.config, logger });
   const front: HttpFront = await listen([mail.service], '127.0.0.1', 0);
   try {
     const link = 'http://127.0.0.1:1/__/auth/action?mode=verifyEmail&oobCode=a"b<c>';
@@ -31,7 +32,7 @@ test('without SMTP, mail lands in the outbox, on the console and on the inbox pa
       html: '',
       link: 'http://127.0.0.1:1/2',
     });
-    expect(log.mock.calls.join('\n')).toContain(link);
+    expect(logger.lines.join('\n')).toContain(link);
     expect((await mail.outbox!.list()).map((m) => m.to)).toEqual(['x@kampus.ac.id', 'y@kampus.ac.id']);
 
     const page = await (await fetch(`${front.origin}/__/inbox`)).text();
@@ -73,11 +74,12 @@ test('with SMTP, mail goes to the SMTP server and the inbox and code list do not
   }
 });
 
-test('when the SMTP server cannot be reached, sending is reported as failed', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+test('when the SMTP server cannot be reached, sending is reported as failed and logged', async () => {
   const closed = await smtpReceiver();
   closed.close();
+  const logger = recordingLogger();
   const backend = await startTestBackend({
+    logger,
     smtp: { host: '127.0.0.1', port: closed.port, from: 'no-reply@kampus.ac.id', secure: false },
   });
   try {
@@ -85,6 +87,7 @@ test('when the SMTP server cannot be reached, sending is reported as failed', as
     await expect(sendPasswordResetEmail(sdkAuth(backend), 'sari@kampus.ac.id')).rejects.toMatchObject({
       code: 'auth/email-send-failed',
     });
+    expect(logger.lines.join('\n')).toMatch(/sending mail failed/);
   } finally {
     await backend.close();
   }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { writeFileDurably } from '../durableFile';
 import type { MailMessage } from './message';
 
 export interface StoredMail extends MailMessage {
@@ -24,17 +25,7 @@ export class Outbox {
     const sentAt = this.now();
     const id = `${String(sentAt).padStart(15, '0')}-${crypto.randomBytes(6).toString('hex')}`;
     const stored: StoredMail = { id, sentAt, ...message };
-    const file = path.join(this.dir, `${id}.json`);
-    const temp = `${file}.tmp`;
-    const handle = await fs.open(temp, 'w', 0o600);
-    try {
-      await handle.writeFile(JSON.stringify(stored));
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.rename(temp, file);
-    await syncDir(this.dir);
+    await writeFileDurably(path.join(this.dir, `${id}.json`), JSON.stringify(stored));
     return stored;
   }
 
@@ -51,14 +42,5 @@ export class Outbox {
     return Promise.all(
       files.map(async (n) => JSON.parse(await fs.readFile(path.join(this.dir, n), 'utf8')) as StoredMail),
     );
-  }
-}
-
-async function syncDir(dir: string): Promise<void> {
-  const handle = await fs.open(dir, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
   }
 }

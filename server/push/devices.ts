@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { writeFileDurably } from '../durableFile';
 
 /** A device's push address (public: it is stored in user records) and the secret that proves it. */
 export interface DeviceCredentials {
@@ -9,7 +10,8 @@ export interface DeviceCredentials {
 }
 
 export interface DeviceRegistry {
-  register(): DeviceCredentials;
+  /** Resolves once the new device is on disk. */
+  register(): Promise<DeviceCredentials>;
   isRegistered(token: string): boolean;
   /** Whether `key` is the secret that was handed out with `token`. */
   verify(token: string, key: string): boolean;
@@ -30,21 +32,19 @@ function randomText(bytes: number): string {
 export function createDeviceRegistry(file: string): DeviceRegistry {
   const devices = new Map<string, Buffer>(load(file));
 
-  function save(): void {
+  async function save(): Promise<void> {
     const entries = Object.fromEntries(
       [...devices].map(([token, keyHash]) => [token, keyHash.toString('hex')]),
     );
-    const temp = `${file}.${process.pid}.tmp`;
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(temp, JSON.stringify(entries));
-    fs.renameSync(temp, file);
+    await writeFileDurably(file, JSON.stringify(entries));
   }
 
   return {
-    register() {
+    async register() {
       const credentials = { token: randomText(24), key: randomText(32) };
       devices.set(credentials.token, hash(credentials.key));
-      save();
+      await save();
       return credentials;
     },
     isRegistered: (token) => devices.has(token),

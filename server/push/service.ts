@@ -101,7 +101,7 @@ export function createPushService({ dataDir }: { dataDir: string }): PushService
   }
 
   const service: Service = {
-    handle(req, res, url) {
+    async handle(req, res, url) {
       if (url.pathname !== PUSH_DEVICES_PATH) return false;
       // The page registers from its own origin; an answer holds nothing but a fresh address.
       res.setHeader('Access-Control-Allow-Origin', '*');
@@ -110,7 +110,7 @@ export function createPushService({ dataDir }: { dataDir: string }): PushService
         return true;
       }
       req.resume();
-      sendJson(res, 200, devices.register(), { 'Cache-Control': 'no-store' });
+      sendJson(res, 200, await devices.register(), { 'Cache-Control': 'no-store' });
       return true;
     },
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {

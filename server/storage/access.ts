@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { AuthVar } from '../auth';
-import { ServiceError } from '../errors';
+import { storageError } from './errors';
 
 /** Checks an ID token and returns its sign-in, or throws a `ServiceError`. */
 export type TokenVerifier = (idToken: string) => AuthVar;
@@ -10,21 +10,20 @@ export function signInOf(req: IncomingMessage, verify: TokenVerifier): AuthVar |
   const header = req.headers.authorization;
   if (!header) return null;
   const match = /^Firebase\s+(\S+)$/i.exec(header);
-  if (!match)
-    throw new ServiceError(401, 'UNAUTHENTICATED', 'the Authorization header is not a Firebase ID token');
+  if (!match) throw storageError('UNAUTHENTICATED', 'the Authorization header is not a Firebase ID token');
   try {
     return verify(match[1]);
   } catch (err) {
     const reason = err instanceof Error ? err.message : 'invalid token';
-    throw new ServiceError(401, 'UNAUTHENTICATED', `the ID token was refused: ${reason}`);
+    throw storageError('UNAUTHENTICATED', `the ID token was refused: ${reason}`);
   }
 }
 
 /** Writes (uploads, deletes) need a signed-in account whose e-mail address is verified. */
 export function requireWriter(auth: AuthVar | null): AuthVar {
-  if (!auth) throw new ServiceError(401, 'UNAUTHENTICATED', 'sign in to upload or delete files');
+  if (!auth) throw storageError('UNAUTHENTICATED', 'sign in to upload or delete files');
   if (auth.token.email_verified !== true) {
-    throw new ServiceError(403, 'PERMISSION_DENIED', 'verify your e-mail address before uploading files');
+    throw storageError('PERMISSION_DENIED', 'verify your e-mail address before uploading files');
   }
   return auth;
 }
@@ -33,5 +32,5 @@ export function requireWriter(auth: AuthVar | null): AuthVar {
 export function requireReader(auth: AuthVar | null, token: string | null, downloadTokens: string[]): void {
   if (auth) return;
   if (token !== null && downloadTokens.includes(token)) return;
-  throw new ServiceError(403, 'PERMISSION_DENIED', 'this file needs a sign-in or its download address');
+  throw storageError('PERMISSION_DENIED', 'this file needs a sign-in or its download address');
 }

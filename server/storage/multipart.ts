@@ -1,4 +1,5 @@
 import { ServiceError } from '../errors';
+import { storageError } from './errors';
 
 export interface MultipartUpload {
   metadata: Record<string, unknown>;
@@ -54,5 +55,5 @@ function splitPart(part: Buffer): { headers: Record<string, string>; body: Buffe
 }
 
 function bad(message: string): ServiceError {
-  return new ServiceError(400, 'BAD_MULTIPART', message);
+  return storageError('BAD_MULTIPART', message);
 }

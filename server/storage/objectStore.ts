@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import { syncDir, writeFileDurably } from '../durableFile';
 
 /** What the store keeps about one object besides its bytes. */
 export interface StoredObject {
@@ -37,10 +38,11 @@ export class ObjectStore {
   private constructor(
     private readonly objectsDir: string,
     readonly tmpDir: string,
+    private readonly now: () => number,
   ) {}
 
-  static async open(folder: string): Promise<ObjectStore> {
-    const store = new ObjectStore(path.join(folder, 'objects'), path.join(folder, 'tmp'));
+  static async open(folder: string, now: () => number): Promise<ObjectStore> {
+    const store = new ObjectStore(path.join(folder, 'objects'), path.join(folder, 'tmp'), now);
     // Anything in tmp belongs to an upload that never finished.
     await fsp.rm(store.tmpDir, { recursive: true, force: true });
     await fsp.mkdir(store.tmpDir, { recursive: true });
@@ -67,7 +69,7 @@ export class ObjectStore {
   /** Moves a fully written and synced temp file into the store as `fields.name`. */
   put(tempFile: string, fields: NewObject, size: number, md5Hash: string): Promise<StoredObject> {
     return this.exclusive(fields.name, async () => {
-      const now = new Date().toISOString();
+      const now = new Date(this.now()).toISOString();
       const previous = this.objects.get(fields.name);
       const object: StoredObject = {
         ...fields,
@@ -114,15 +116,13 @@ export class ObjectStore {
   }
 
   private async writeMeta(object: StoredObject): Promise<void> {
-    const temp = this.tempPath();
-    await writeSynced(temp, JSON.stringify(object));
-    await fsp.rename(temp, this.metaPath(object.name));
-    await syncDir(this.objectsDir);
+    // Its rename also makes the data file's rename before it durable: both are in one folder.
+    await writeFileDurably(this.metaPath(object.name), JSON.stringify(object), { tempDir: this.tmpDir });
   }
 
   private nextGeneration(): string {
     this.generationCounter = (this.generationCounter + 1) % 1000;
-    return String(Date.now() * 1000 + this.generationCounter);
+    return String(this.now() * 1000 + this.generationCounter);
   }
 
   private key(name: string): string {
@@ -147,24 +147,5 @@ export class ObjectStore {
       if (this.locks.get(name) === tail) this.locks.delete(name);
     });
     return run;
-  }
-}
-
-export async function writeSynced(file: string, content: string | Buffer): Promise<void> {
-  const handle = await fsp.open(file, 'w');
-  try {
-    await handle.writeFile(content);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
-async function syncDir(dir: string): Promise<void> {
-  const handle = await fsp.open(dir, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
   }
 }

@@ -1,5 +1,5 @@
-import { ServiceError } from '../errors';
 import type { NewObject, StoredObject } from './objectStore';
+import { storageError } from './errors';
 
 /** Client-settable fields kept as they are sent. `contentDisposition` is not among them: see below. */
 const SETTABLE = ['cacheControl', 'contentEncoding', 'contentLanguage'] as const;
@@ -41,14 +41,13 @@ export function contentDisposition(name: string): string {
 /** Checks an object name from a client; it is only ever stored as data, never used as a path. */
 export function checkObjectName(name: unknown): string {
   if (typeof name !== 'string' || name.length === 0) {
-    throw new ServiceError(400, 'BAD_NAME', 'the object needs a name');
+    throw storageError('BAD_NAME', 'the object needs a name');
   }
   if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES || hasControlCharacter(name)) {
-    throw new ServiceError(400, 'BAD_NAME', 'object names are at most 1024 bytes without control characters');
+    throw storageError('BAD_NAME', 'object names are at most 1024 bytes without control characters');
   }
   // Clients resolve these as path steps in the object's address, so the object could never be read.
-  if (name === '.' || name === '..')
-    throw new ServiceError(400, 'BAD_NAME', 'an object cannot be named . or ..');
+  if (name === '.' || name === '..') throw storageError('BAD_NAME', 'an object cannot be named . or ..');
   return name;
 }
 

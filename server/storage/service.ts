@@ -6,10 +6,12 @@ import { readBody, sendJson } from '../http';
 import type { Service } from '../service';
 import { requireReader, requireWriter, signInOf, type TokenVerifier } from './access';
 import { parseMultipart } from './multipart';
-import { ObjectStore, writeSynced } from './objectStore';
+import { writeSynced } from '../durableFile';
+import { ObjectStore } from './objectStore';
 import { checkObjectName, contentDisposition, newObjectFields, objectResource } from './resource';
 import type { UploadCheck } from './submissionDeadline';
 import { Uploads } from './uploads';
+import { storageError } from './errors';
 
 export interface StorageOptions {
   /** Folder of this store inside the backend's data folder. */
@@ -19,6 +21,7 @@ export interface StorageOptions {
   verifyIdToken: TokenVerifier;
   /** Asked before an upload starts, with the object's name; refuses by throwing. */
   checkUpload?: UploadCheck;
+  now: () => number;
 }
 
 /** Room for the metadata part and boundaries of a multipart upload, on top of the file itself. */
@@ -29,8 +32,8 @@ const ROUTE = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/;
 
 /** The Cloud Storage REST face that the Firebase SDK's storage client speaks. */
 export async function createStorageService(options: StorageOptions): Promise<Service> {
-  const store = await ObjectStore.open(options.folder);
-  const uploads = new Uploads(store);
+  const store = await ObjectStore.open(options.folder, options.now);
+  const uploads = new Uploads(store, options.now);
   const ops = new StorageOperations(store, uploads, options);
   return {
     handle: async (req, res, url) => {
@@ -44,7 +47,7 @@ export async function createStorageService(options: StorageOptions): Promise<Ser
       const bucket = decode(match[1]);
       if (match[2] !== undefined) await ops.object(req, res, url, bucket, checkObjectName(decode(match[2])));
       else if (req.method === 'POST') await ops.upload(req, res, url, bucket);
-      else throw new ServiceError(405, 'METHOD_NOT_ALLOWED', 'only uploads are posted to the bucket');
+      else throw storageError('METHOD_NOT_ALLOWED', 'only uploads are posted to the bucket');
       return true;
     },
     close: async () => uploads.clear(),
@@ -73,8 +76,7 @@ class StorageOperations {
       res.writeHead(204).end();
       return;
     }
-    if (req.method !== 'GET')
-      throw new ServiceError(405, 'METHOD_NOT_ALLOWED', 'objects are read or deleted');
+    if (req.method !== 'GET') throw storageError('METHOD_NOT_ALLOWED', 'objects are read or deleted');
     const object = this.store.get(name);
     // Without a sign-in, a missing object looks like a refused one, so names cannot be probed.
     requireReader(auth, url.searchParams.get('token'), object?.downloadTokens ?? []);
@@ -106,7 +108,7 @@ class StorageOperations {
     if (protocol === 'resumable' && header(req, 'x-goog-upload-command') === 'start') {
       return this.resumableStart(req, res, url, auth.uid);
     }
-    throw new ServiceError(400, 'BAD_UPLOAD', 'uploads are multipart or resumable');
+    throw storageError('BAD_UPLOAD', 'uploads are multipart or resumable');
   }
 
   private async multipart(
@@ -137,7 +139,7 @@ class StorageOperations {
   ): Promise<void> {
     const size = Number(header(req, 'x-goog-upload-header-content-length'));
     if (!Number.isSafeInteger(size) || size < 0) {
-      throw new ServiceError(400, 'BAD_UPLOAD', 'a resumable upload announces its size');
+      throw storageError('BAD_UPLOAD', 'a resumable upload announces its size');
     }
     if (size >= this.options.maxUploadBytes) throw this.tooLarge();
     const body = await readBody(req, MAX_METADATA_BYTES);
@@ -146,7 +148,7 @@ class StorageOperations {
       try {
         metadata = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
       } catch {
-        throw new ServiceError(400, 'BAD_UPLOAD', 'the upload metadata is not JSON');
+        throw storageError('BAD_UPLOAD', 'the upload metadata is not JSON');
       }
     }
     const name = checkObjectName(url.searchParams.get('name') ?? metadata.name);
@@ -179,11 +181,11 @@ class StorageOperations {
     }
     const finalize = commands.includes('finalize');
     if (!finalize && !commands.includes('upload')) {
-      throw new ServiceError(400, 'BAD_UPLOAD', 'unknown upload command');
+      throw storageError('BAD_UPLOAD', 'unknown upload command');
     }
     const offset = Number(header(req, 'x-goog-upload-offset'));
     if (!Number.isSafeInteger(offset) || offset < 0) {
-      throw new ServiceError(400, 'BAD_OFFSET', 'a chunk names its offset');
+      throw storageError('BAD_OFFSET', 'a chunk names its offset');
     }
     const result = await this.uploads.chunk(id, uid, req, offset, finalize);
     if (result.status === 'active') {
@@ -199,8 +201,7 @@ class StorageOperations {
 
   private tooLarge(): ServiceError {
     // Cloud Storage refuses what its rules refuse with 403; the text says why.
-    return new ServiceError(
-      403,
+    return storageError(
       'FILE_TOO_LARGE',
       `file too large: files must be smaller than ${this.options.maxUploadBytes} bytes`,
     );
@@ -232,10 +233,10 @@ function decode(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
-    throw new ServiceError(400, 'BAD_NAME', 'the object name is not percent-encoded correctly');
+    throw storageError('BAD_NAME', 'the object name is not percent-encoded correctly');
   }
 }
 
 function notFound(name: string): ServiceError {
-  return new ServiceError(404, 'NOT_FOUND', `no object named ${name}`);
+  return storageError('NOT_FOUND', `no object named ${name}`);
 }

@@ -6,6 +6,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { ServiceError } from '../errors';
 import type { NewObject, ObjectStore, StoredObject } from './objectStore';
+import { storageError } from './errors';
 
 /** A resumable upload between its start and its finalize. */
 interface Session {
@@ -34,14 +35,17 @@ const IDLE_LIMIT_MS = 60 * 60 * 1000;
 export class Uploads {
   private readonly sessions = new Map<string, Session>();
 
-  constructor(private readonly store: ObjectStore) {}
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly now: () => number,
+  ) {}
 
   async start(uid: string, object: NewObject, size: number): Promise<string> {
     await this.dropIdle();
     const id = crypto.randomBytes(24).toString('base64url');
     const file = this.store.tempPath();
     await fsp.writeFile(file, '');
-    this.sessions.set(id, { uid, object, size, received: 0, file, busy: false, lastUsed: Date.now() });
+    this.sessions.set(id, { uid, object, size, received: 0, file, busy: false, lastUsed: this.now() });
     return id;
   }
 
@@ -61,17 +65,17 @@ export class Uploads {
   ): Promise<ChunkResult> {
     const session = this.session(id, uid);
     if (session.done) return { status: 'final', object: session.done };
-    if (session.busy) throw new ServiceError(409, 'UPLOAD_BUSY', 'another chunk of this upload is in flight');
+    if (session.busy) throw storageError('UPLOAD_BUSY', 'another chunk of this upload is in flight');
     if (offset !== session.received) {
-      throw new ServiceError(400, 'BAD_OFFSET', `expected offset ${session.received}, got ${offset}`);
+      throw storageError('BAD_OFFSET', `expected offset ${session.received}, got ${offset}`);
     }
     session.busy = true;
     try {
       session.received += await appendBody(req, session.file, session.size - session.received);
-      session.lastUsed = Date.now();
+      session.lastUsed = this.now();
       if (!finalize) return { status: 'active', received: session.received };
       if (session.received !== session.size) {
-        throw new ServiceError(400, 'SIZE_MISMATCH', `received ${session.received} of ${session.size} bytes`);
+        throw storageError('SIZE_MISMATCH', `received ${session.received} of ${session.size} bytes`);
       }
       const md5Hash = await syncAndHash(session.file);
       session.done = await this.store.put(session.file, session.object, session.size, md5Hash);
@@ -89,12 +93,12 @@ export class Uploads {
   private session(id: string, uid: string): Session {
     const session = this.sessions.get(id);
     // Someone else's upload address is treated as unknown rather than revealing that it exists.
-    if (!session || session.uid !== uid) throw new ServiceError(404, 'UPLOAD_NOT_FOUND', 'no such upload');
+    if (!session || session.uid !== uid) throw storageError('UPLOAD_NOT_FOUND', 'no such upload');
     return session;
   }
 
   private async dropIdle(): Promise<void> {
-    const now = Date.now();
+    const now = this.now();
     for (const [id, session] of this.sessions) {
       if (!session.busy && now - session.lastUsed > IDLE_LIMIT_MS) {
         this.sessions.delete(id);
@@ -111,8 +115,7 @@ async function appendBody(req: IncomingMessage, file: string, room: number): Pro
   const limit = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       received += chunk.length;
-      if (received > room)
-        done(new ServiceError(400, 'TOO_MANY_BYTES', 'more bytes than the upload announced'));
+      if (received > room) done(storageError('TOO_MANY_BYTES', 'more bytes than the upload announced'));
       else done(null, chunk);
     },
   });
@@ -121,9 +124,7 @@ async function appendBody(req: IncomingMessage, file: string, room: number): Pro
     return received;
   } catch (err) {
     await fsp.truncate(file, before);
-    throw err instanceof ServiceError
-      ? err
-      : new ServiceError(400, 'UPLOAD_INTERRUPTED', 'the chunk broke off');
+    throw err instanceof ServiceError ? err : storageError('UPLOAD_INTERRUPTED', 'the chunk broke off');
   }
 }
 

@@ -6,6 +6,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 import { ServiceError } from '../../errors';
 import { listen, type HttpFront } from '../../http';
+import type { Logger } from '../../logger';
+import { quietLogger } from '../../../test/logger';
 import type { AuthVar, TokenVerifier } from '../auth';
 import type { RuleSet } from '../rules';
 import { type DatabaseService, createDatabaseService } from '../service';
@@ -63,6 +65,7 @@ export interface TestDatabaseOptions {
   compactAfterBytes?: number;
   port?: number;
   now?: () => number;
+  logger?: Logger;
 }
 
 /** The database service alone on a free port of 127.0.0.1 with a temporary data folder. */
@@ -75,12 +78,13 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
       adminToken: options.adminToken,
       maxWriteBytes: options.maxWriteBytes ?? 16 << 20,
       now,
+      logger: options.logger ?? quietLogger,
     },
     verifyToken: hmacVerifier(now),
     rules: options.rules ?? allowAll,
     compactAfterBytes: options.compactAfterBytes,
   });
-  const front: HttpFront = await listen([service], '127.0.0.1', options.port ?? 0);
+  const front: HttpFront = await listen([service], '127.0.0.1', options.port ?? 0, quietLogger);
   const port = Number(new URL(front.origin).port);
   const stop = () => front.close();
   return {

@@ -1,0 +1,65 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+/** Opens files for the writers that must know their bytes reached the disk; tests put faults here. */
+export interface FileLayer {
+  open(file: string, flags: string, mode?: number): Promise<fs.FileHandle>;
+}
+
+export const diskFiles: FileLayer = { open: (file, flags, mode) => fs.open(file, flags, mode) };
+
+/** Writes `data` to a new file and waits until the bytes are on the device. */
+export async function writeSynced(
+  file: string,
+  data: string | Buffer,
+  options: { mode?: number; files?: FileLayer } = {},
+): Promise<void> {
+  const handle = await (options.files ?? diskFiles).open(file, 'w', options.mode ?? 0o600);
+  try {
+    await handle.writeFile(data);
+    await handle.sync();
+  } catch (err) {
+    await handle.close().catch(() => undefined);
+    await fs.rm(file, { force: true });
+    throw err;
+  }
+  await handle.close();
+}
+
+/** Makes a finished rename or removal in `dir` survive a crash. */
+export async function syncDir(dir: string): Promise<void> {
+  const handle = await fs.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Moves a synced file into place, so that a crash leaves the old file or the new one. */
+export async function renameDurably(from: string, to: string): Promise<void> {
+  await fs.rename(from, to);
+  await syncDir(path.dirname(to));
+}
+
+/**
+ * Replaces `file` whole: the data goes to a temporary file (beside it, or in `tempDir` on the same
+ * file system), which is synced and renamed over it; a failed write leaves the old file untouched.
+ */
+export async function writeFileDurably(
+  file: string,
+  data: string | Buffer,
+  options: { mode?: number; tempDir?: string; files?: FileLayer } = {},
+): Promise<void> {
+  const temp = path.join(
+    options.tempDir ?? path.dirname(file),
+    `${path.basename(file)}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`,
+  );
+  await writeSynced(temp, data, options);
+  try {
+    await renameDurably(temp, file);
+  } catch (err) {
+    await fs.rm(temp, { force: true });
+    throw err;
+  }
+}
