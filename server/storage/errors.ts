@@ -6,6 +6,7 @@ export const STORAGE_ERRORS = {
   BAD_NAME: 400,
   BAD_OFFSET: 400,
   BAD_UPLOAD: 400,
+  DEADLINE_PASSED: 403,
   // Cloud Storage refuses what its rules refuse with 403; the text says why.
   FILE_TOO_LARGE: 403,
   METHOD_NOT_ALLOWED: 405,

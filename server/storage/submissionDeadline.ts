@@ -1,6 +1,6 @@
-import { ServiceError } from '../errors';
+import { storageError } from './errors';
 
-/** Decides whether an upload to this object name may start; throws a `ServiceError` when not. */
+/** Decides whether an upload to this object name may start; throws a storage error when not. */
 export type UploadCheck = (name: string) => void;
 
 /**
@@ -24,8 +24,7 @@ export function submissionDeadlineCheck(
     }
     if (deadline === null || deadline === undefined) return;
     if (typeof deadline !== 'number' || deadline < now()) {
-      throw new ServiceError(
-        403,
+      throw storageError(
         'DEADLINE_PASSED',
         'the deadline of this assignment has passed: no more files are taken',
       );
