@@ -26,6 +26,10 @@ export const colors = {
   imagePlaceholder: '#ddd',
   /** The dimmed screen behind a dialog. */
   backdrop: 'rgba(0,0,0,0.4)',
+  /** A band over a picture, such as the mark on a chosen avatar. */
+  shade: 'rgba(0,0,0,0.5)',
+  /** Text over the accent that steps back, such as a notice's frame. */
+  onAccentPale: 'rgba(255,255,255,0.6)',
   black: '#000',
 } as const;
 

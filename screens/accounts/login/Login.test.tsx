@@ -189,9 +189,9 @@ describe('the screen itself', () => {
     await openLogin();
     const password = screen.getByPlaceholderText('Password');
     expect(password.props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'eye-off' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tampilkan Password' }));
     expect(password.props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'eye' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan Password' }));
     expect(password.props.secureTextEntry).toBe(true);
   });
 

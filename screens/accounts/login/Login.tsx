@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -9,14 +8,16 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { openMain } from '../../../navigation/navigate';
-import type { StackNavigation } from '../../../navigation/routes';
+import { Button, TextButton } from '../../../components/Button';
+import { LoadingDialog } from '../../../components/LoadingDialog';
+import { SecretField } from '../../../components/SecretField';
+import { EmailField } from '../../../components/TextField';
+import { colors, fontSizes, spacing } from '../../../components/theme';
+import { openMain, useStackNavigation } from '../../../navigation/navigate';
 import { logPushFailure, requestPushPermission, storeDeviceToken } from '../../../app/pushToken';
-import { ACCENT } from '../../../components/theme';
 import { signIn } from '../../../data/auth';
 import { loadLoginRecord, saveUserLogin, writeIsLogin } from '../../../data/loginRecord';
 import type { UserRecord } from '../../../data/records';
@@ -28,9 +29,6 @@ import { useBackHandler } from '../../../platform/useBackHandler';
 import { images } from '../../../src/assets/images';
 import { inputEmail, inputPassword } from '../../../store/actions';
 import { useAppDispatch, useAppSelector, useBoundActions } from '../../../store/hooks';
-import { LoadingDialog } from '../parts/LoadingDialog';
-import { WideButton } from '../parts/WideButton';
-import { EmailInput } from '../parts/EmailInput';
 import { emptyFieldsMessage, SIGN_IN_TEXTS, signInRecord, USER_RECORD_WAIT_MS } from './signInSteps';
 
 const loginActions = { inputEmail, inputPassword };
@@ -43,14 +41,12 @@ function logFailure(what: string) {
 }
 
 export function Login() {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const dispatch = useAppDispatch();
   const actions = useBoundActions(loginActions);
   const { email, password } = useAppSelector((state) => state.login);
   const { width, height } = useWindowDimensions();
 
-  const [icEye, setIcEye] = useState<'eye-off' | 'eye'>('eye-off');
-  const [secureTextEntry, setSecureTextEntry] = useState(true);
   const [rememberLogin, setRememberLogin] = useState(false);
   const [isKeyboardShow, setIsKeyboardShow] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
@@ -75,11 +71,6 @@ export function Login() {
     if (!isLoading) exitApp();
     return true;
   });
-
-  const toggleEye = () => {
-    setIcEye(icEye === 'eye-off' ? 'eye' : 'eye-off');
-    setSecureTextEntry(icEye === 'eye');
-  };
 
   const finishSignIn = useCallback(
     async (address: string, record: UserRecord) => {
@@ -161,48 +152,25 @@ export function Login() {
           resizeMode="contain"
           style={{ width: logoSide, height: logoSide, marginTop: isKeyboardShow ? 16 : height / 6 }}
         />
-        <View style={styles.field}>
-          <Ionicons name="person" size={22} color={ACCENT} />
-          <EmailInput style={styles.input} onChangeText={actions.inputEmail} />
-        </View>
-        <View style={styles.field}>
-          <Ionicons name="lock-closed" size={22} color={ACCENT} />
-          <TextInput
-            style={styles.input}
-            placeholder="Password"
-            autoCapitalize="none"
-            autoCorrect={false}
-            secureTextEntry={secureTextEntry}
-            onChangeText={actions.inputPassword}
-          />
-          <Pressable
-            onPress={toggleEye}
-            accessibilityRole="button"
-            accessibilityLabel={icEye}
-            testID="login-eye"
-            hitSlop={8}
-          >
-            <Ionicons name={icEye} size={22} color="#888" />
-          </Pressable>
-        </View>
+        <EmailField variant="underlined" icon="person" onChangeText={actions.inputEmail} />
+        <SecretField
+          label="Password"
+          variant="underlined"
+          icon="lock-closed"
+          onChangeText={actions.inputPassword}
+        />
         <Pressable
           style={styles.remember}
           onPress={() => setRememberLogin(!rememberLogin)}
           role="checkbox"
           aria-checked={rememberLogin}
         >
-          <Ionicons name={rememberLogin ? 'checkbox' : 'square-outline'} size={22} color={ACCENT} />
+          <Ionicons name={rememberLogin ? 'checkbox' : 'square-outline'} size={22} color={colors.accent} />
           <Text style={styles.rememberText}>Tetap Masuk</Text>
         </Pressable>
-        <WideButton label="Login" onPress={() => void loginFirebaseAuth()} />
-        <Pressable
-          onPress={() => navigation.navigate('ForgotPassword')}
-          accessibilityRole="button"
-          style={styles.forgot}
-        >
-          <Text style={styles.forgotText}>Lupa Password</Text>
-        </Pressable>
-        <WideButton label="Register" outlined onPress={() => navigation.navigate('Register')} />
+        <Button label="Login" onPress={() => void loginFirebaseAuth()} />
+        <TextButton label="Lupa Password" onPress={() => navigation.navigate('ForgotPassword')} />
+        <Button label="Register" variant="outlined" onPress={() => navigation.navigate('Register')} />
       </ScrollView>
       <LoadingDialog visible={isLoading} />
     </View>
@@ -210,20 +178,13 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { alignItems: 'center', paddingHorizontal: 32, paddingBottom: 32 },
-  field: {
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { alignItems: 'center', paddingHorizontal: spacing.xxxl, paddingBottom: spacing.xxxl },
+  remember: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: ACCENT,
-    marginTop: 16,
-    paddingHorizontal: 4,
+    marginVertical: spacing.lg,
   },
-  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16 },
-  remember: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginVertical: 16 },
-  rememberText: { marginLeft: 8, fontSize: 15, color: '#333' },
-  forgot: { paddingVertical: 14 },
-  forgotText: { color: ACCENT, fontSize: 15 },
+  rememberText: { marginLeft: spacing.sm, fontSize: fontSizes.small, color: colors.text },
 });

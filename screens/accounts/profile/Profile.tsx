@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { StackNavigation } from '../../../navigation/routes';
-import { ACCENT } from '../../../components/theme';
+import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Header } from '../../../components/Header';
+import { ListRow } from '../../../components/ListRow';
+import { colors, spacing } from '../../../components/theme';
+import { useStackNavigation } from '../../../navigation/navigate';
 import { putFile } from '../../../data/files';
 import { retrieveUserLogin, saveUserLogin } from '../../../data/loginRecord';
 import { folders } from '../../../data/paths';
@@ -13,7 +14,6 @@ import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import { loadUserLogin } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
-import { Header } from '../../../components/Header';
 import { changedLoginRecord, PROFILE_TEXTS, profileRows } from './profileRecord';
 import { FullPicture, PicturePreview, StatusWindow } from './ProfileWindows';
 
@@ -24,7 +24,7 @@ function logFailure(what: string) {
 }
 
 export function Profile() {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const actions = useBoundActions(profileActions);
   const userLogin = useAppSelector((state) => state.userLogin.userLogin);
   const { width } = useWindowDimensions();
@@ -124,20 +124,18 @@ export function Profile() {
             style={styles.edit}
             testID="profile-edit-photo"
           >
-            <Ionicons name="create" size={18} color="#fff" />
+            <Ionicons name="create" size={18} color={colors.onAccent} />
           </Pressable>
         </View>
         <View style={styles.rows}>
           {profileRows(userLogin).map((row) => (
-            <Pressable
+            <ListRow
               key={row.label}
+              overline={row.label}
+              title={row.value}
               onPress={row.isStatus ? openStatusWindow : undefined}
-              disabled={!row.isStatus}
               style={styles.row}
-            >
-              <Text style={styles.label}>{row.label}</Text>
-              <Text style={styles.value}>{row.value}</Text>
-            </Pressable>
+            />
           ))}
         </View>
       </ScrollView>
@@ -162,8 +160,8 @@ export function Profile() {
 const EDIT_SIZE = 34;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { alignItems: 'center', paddingVertical: 24 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { alignItems: 'center', paddingVertical: spacing.xxl },
   edit: {
     position: 'absolute',
     right: 0,
@@ -171,12 +169,10 @@ const styles = StyleSheet.create({
     width: EDIT_SIZE,
     height: EDIT_SIZE,
     borderRadius: EDIT_SIZE / 2,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rows: { alignSelf: 'stretch', marginTop: 24 },
-  row: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eee' },
-  label: { fontSize: 13, color: ACCENT },
-  value: { fontSize: 16, color: '#333', marginTop: 2 },
+  rows: { alignSelf: 'stretch', marginTop: spacing.xxl },
+  row: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
 });

@@ -1,17 +1,8 @@
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { ACCENT } from '../../../components/theme';
+import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
-import { WideButton } from '../parts/WideButton';
-import { OUTLINED_FIELD } from '../parts/outlinedField';
+import { TextField } from '../../../components/TextField';
+import { colors, fontSizes, spacing } from '../../../components/theme';
 
 /** The picture on black, as large as the window; a tap closes it. */
 export function FullPicture({
@@ -73,14 +64,14 @@ export function StatusWindow({ visible, status, onChangeStatus, onSave, onClose 
       <View style={styles.statusWindow} testID="status-window">
         <Header title="Update Status" onBack={onClose} />
         <View style={styles.statusBody}>
-          <TextInput
+          <TextField
             style={styles.statusInput}
-            placeholder="status"
+            label="status"
             value={status}
             onChangeText={onChangeStatus}
             testID="status-input"
           />
-          <WideButton label="Simpan" onPress={onSave} />
+          <Button label="Simpan" onPress={onSave} />
         </View>
       </View>
     </Modal>
@@ -88,17 +79,18 @@ export function StatusWindow({ visible, status, onChangeStatus, onSave, onClose 
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000' },
+  black: { flex: 1, backgroundColor: colors.black },
   centered: { alignItems: 'center', justifyContent: 'center' },
   preview: { width: 250, height: 250 },
-  previewButtons: { flexDirection: 'row', justifyContent: 'space-between', width: 250, marginTop: 24 },
-  previewButton: { paddingVertical: 10, paddingHorizontal: 16 },
-  previewButtonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-  statusWindow: { flex: 1, backgroundColor: '#fff' },
-  statusBody: { padding: 20 },
-  statusInput: {
-    ...OUTLINED_FIELD,
-    borderColor: ACCENT,
-    marginBottom: 20,
+  previewButtons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    width: 250,
+    marginTop: spacing.xxl,
   },
+  previewButton: { paddingVertical: 10, paddingHorizontal: spacing.lg },
+  previewButtonText: { color: colors.onAccent, fontSize: fontSizes.body, fontWeight: 'bold' },
+  statusWindow: { flex: 1, backgroundColor: colors.background },
+  statusBody: { padding: spacing.xl },
+  statusInput: { marginBottom: spacing.xl },
 });

@@ -1,9 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StackNavigation } from '../../../navigation/routes';
-import { ACCENT } from '../../../components/theme';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../../components/Button';
+import { Header } from '../../../components/Header';
+import { SectionHeader } from '../../../components/SectionHeader';
+import { TextField } from '../../../components/TextField';
+import { colors, fontSizes, radius, spacing } from '../../../components/theme';
+import { useStackNavigation } from '../../../navigation/navigate';
 import { onAvatarAdded } from '../../../data/defaults';
 import type { Avatar, Keyed } from '../../../data/records';
 import { useBackHandler } from '../../../platform/useBackHandler';
@@ -14,10 +17,6 @@ import {
   inputRegisterRole,
 } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
-import { FAILED, LIGHT_VIOLET } from '../parts/colors';
-import { Header } from '../../../components/Header';
-import { WideButton } from '../parts/WideButton';
-import { OUTLINED_FIELD } from '../parts/outlinedField';
 import { idFieldFailed, idPlaceholder, isComplete, markMissing, NO_MARKS } from './registerChecks';
 
 const registerActions = { inputRegisterId, inputRegisterName, inputRegisterPhoto, inputRegisterRole };
@@ -25,7 +24,7 @@ const ROLES = ['dosen', 'mahasiswa'] as const;
 const AVATAR_SIZE = 150;
 
 export function Register() {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const actions = useBoundActions(registerActions);
   const inputs = useAppSelector((state) => state.register);
   const { registerPhoto, registerRole, registerId, registerName } = inputs;
@@ -70,9 +69,7 @@ export function Register() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Masukkan Data Pengguna Untuk Akun Baru Anda</Text>
 
-        <Text style={[styles.sectionTitle, marks.registerPhotoIsEmpty && styles.failedText]}>
-          {avatarHeading}
-        </Text>
+        <SectionHeader title={avatarHeading} failed={marks.registerPhotoIsEmpty} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="avatar-row">
           {avatarImage.map((avatar) => (
             <Pressable
@@ -86,16 +83,14 @@ export function Register() {
               <Image source={{ uri: avatar.photoURL }} style={styles.avatarImage} />
               {avatar.photoURL === registerPhoto && (
                 <View style={styles.chosenBand} testID="avatar-chosen">
-                  <Ionicons name="checkmark" size={32} color="#fff" />
+                  <Ionicons name="checkmark" size={32} color={colors.onAccent} />
                 </View>
               )}
             </Pressable>
           ))}
         </ScrollView>
 
-        <Text style={[styles.sectionTitle, marks.registerRoleIsEmpty && styles.failedText]}>
-          {roleHeading}
-        </Text>
+        <SectionHeader title={roleHeading} failed={marks.registerRoleIsEmpty} />
         <View style={styles.roles}>
           {ROLES.map((role, index) => {
             const chosen = role === registerRole;
@@ -108,54 +103,63 @@ export function Register() {
                 style={[
                   styles.role,
                   index === 0 ? styles.roleLeft : styles.roleRight,
-                  { backgroundColor: chosen ? ACCENT : '#fff' },
+                  { backgroundColor: chosen ? colors.accent : colors.background },
                 ]}
               >
-                <Text style={[styles.roleText, { color: chosen ? '#fff' : ACCENT }]}>{role}</Text>
+                <Text style={[styles.roleText, { color: chosen ? colors.onAccent : colors.accent }]}>
+                  {role}
+                </Text>
               </Pressable>
             );
           })}
         </View>
 
-        <TextInput
-          style={[styles.input, { borderColor: idFieldFailed(registerRole, marks) ? FAILED : LIGHT_VIOLET }]}
-          placeholder={idPlaceholder(registerRole)}
-          placeholderTextColor={LIGHT_VIOLET}
+        <TextField
+          style={styles.input}
+          tone={colors.lightViolet}
+          failed={idFieldFailed(registerRole, marks)}
+          label={idPlaceholder(registerRole)}
+          placeholderTextColor={colors.lightViolet}
           editable={!disableInputRole}
           value={registerId}
           onChangeText={actions.inputRegisterId}
           onBlur={() => setMarks((m) => ({ ...m, registerIdIsEmpty: registerId === '' }))}
           testID="register-id"
         />
-        <TextInput
-          style={[styles.input, { borderColor: marks.registerNameIsEmpty ? FAILED : LIGHT_VIOLET }]}
-          placeholder="Nama"
-          placeholderTextColor={LIGHT_VIOLET}
+        <TextField
+          style={styles.input}
+          tone={colors.lightViolet}
+          failed={marks.registerNameIsEmpty}
+          label="Nama"
+          placeholderTextColor={colors.lightViolet}
           value={registerName}
           onChangeText={actions.inputRegisterName}
           onBlur={() => setMarks((m) => ({ ...m, registerNameIsEmpty: registerName === '' }))}
           testID="register-name"
         />
-        <WideButton label="lanjut" onPress={registerNext} style={styles.next} />
+        <Button label="lanjut" onPress={registerNext} style={styles.next} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#333', marginBottom: 16 },
-  sectionTitle: { fontSize: 16, color: '#333', marginTop: 12, marginBottom: 8 },
-  failedText: { color: FAILED },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl },
+  heading: {
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: spacing.lg,
+  },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     borderWidth: 3,
-    borderColor: ACCENT,
+    borderColor: colors.accent,
     overflow: 'hidden',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   avatarImage: { width: '100%', height: '100%' },
   chosenBand: {
@@ -166,13 +170,23 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE / 3,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.shade,
   },
-  roles: { flexDirection: 'row', marginBottom: 16 },
-  role: { flex: 1, paddingVertical: 10, alignItems: 'center', borderWidth: 1, borderColor: LIGHT_VIOLET },
-  roleLeft: { borderTopLeftRadius: 4, borderBottomLeftRadius: 4 },
-  roleRight: { borderTopRightRadius: 4, borderBottomRightRadius: 4, borderLeftWidth: 0 },
-  roleText: { fontSize: 16, fontWeight: 'bold' },
-  input: { ...OUTLINED_FIELD, marginBottom: 16 },
-  next: { marginTop: 8 },
+  roles: { flexDirection: 'row', marginBottom: spacing.lg },
+  role: {
+    flex: 1,
+    paddingVertical: 10,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.lightViolet,
+  },
+  roleLeft: { borderTopLeftRadius: radius.field, borderBottomLeftRadius: radius.field },
+  roleRight: {
+    borderTopRightRadius: radius.field,
+    borderBottomRightRadius: radius.field,
+    borderLeftWidth: 0,
+  },
+  roleText: { fontSize: fontSizes.body, fontWeight: 'bold' },
+  input: { marginBottom: spacing.lg },
+  next: { marginTop: spacing.sm },
 });

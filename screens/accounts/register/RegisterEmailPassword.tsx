@@ -1,7 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StackNavigation } from '../../../navigation/routes';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../../components/Button';
+import { Header } from '../../../components/Header';
+import { EmailField, TextField } from '../../../components/TextField';
+import { colors, fontSizes, spacing } from '../../../components/theme';
+import { useStackNavigation } from '../../../navigation/navigate';
 import { createAccount, sendVerificationEmail } from '../../../data/auth';
 import { watchPersonalDefaults } from '../../../data/defaults';
 import type { PersonalDefaults } from '../../../data/records';
@@ -19,13 +22,8 @@ import {
   inputRegisterStatus,
 } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
-import { FADED_ACCENT, FAILED } from '../parts/colors';
 import { looksLikeEmail } from '../parts/emailForm';
 import { useFieldCheck } from '../parts/useFieldCheck';
-import { Header } from '../../../components/Header';
-import { WideButton } from '../parts/WideButton';
-import { OUTLINED_FIELD } from '../parts/outlinedField';
-import { EmailInput } from '../parts/EmailInput';
 
 const registerActions = {
   inputRegisterEmail,
@@ -43,7 +41,7 @@ function logFailure(what: string) {
 }
 
 export function RegisterEmailPassword() {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useStackNavigation();
   const actions = useBoundActions(registerActions);
   const inputs = useAppSelector((state) => state.register);
   const { registerEmail, registerPassword } = inputs;
@@ -105,23 +103,26 @@ export function RegisterEmailPassword() {
     resetRegisterForm();
   };
 
-  const border = (failed: boolean) => ({ borderColor: failed ? FAILED : FADED_ACCENT });
   return (
     <View style={styles.screen}>
       <Header title="Register" onBack={backPressed} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Masukkan Email dan Password Untuk Akun Baru Anda</Text>
         <View style={styles.form}>
-          <EmailInput
-            style={[styles.input, border(registerEmailIsEmpty)]}
+          <EmailField
+            style={styles.input}
+            tone={colors.accentFaded}
+            failed={registerEmailIsEmpty}
             value={registerEmail}
             onChangeText={actions.inputRegisterEmail}
             onBlur={validateEmail}
             testID="register-email"
           />
-          <TextInput
-            style={[styles.input, border(registerPasswordIsEmpty)]}
-            placeholder="Password"
+          <TextField
+            style={styles.input}
+            tone={colors.accentFaded}
+            failed={registerPasswordIsEmpty}
+            label="Password"
             autoCapitalize="none"
             secureTextEntry
             value={registerPassword}
@@ -129,9 +130,11 @@ export function RegisterEmailPassword() {
             onBlur={validatePassword}
             testID="register-password"
           />
-          <TextInput
-            style={[styles.input, border(cPasswordIsEmpty)]}
-            placeholder="Konfirmasi Password"
+          <TextField
+            style={styles.input}
+            tone={colors.accentFaded}
+            failed={cPasswordIsEmpty}
+            label="Konfirmasi Password"
             autoCapitalize="none"
             secureTextEntry
             value={cPassword}
@@ -139,7 +142,7 @@ export function RegisterEmailPassword() {
             onBlur={validateCPassword}
             testID="register-cpassword"
           />
-          <WideButton label="sign up" onPress={() => void signUp()} />
+          <Button label="sign up" onPress={() => void signUp()} />
         </View>
       </ScrollView>
     </View>
@@ -147,9 +150,9 @@ export function RegisterEmailPassword() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { flexGrow: 1, padding: 20 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#333' },
-  form: { flex: 1, justifyContent: 'flex-end', paddingVertical: 24 },
-  input: { ...OUTLINED_FIELD, marginBottom: 16 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, padding: spacing.xl },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
+  form: { flex: 1, justifyContent: 'flex-end', paddingVertical: spacing.xxl },
+  input: { marginBottom: spacing.lg },
 });

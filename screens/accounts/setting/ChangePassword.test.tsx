@@ -129,10 +129,10 @@ it('each eye toggles its own field only', async () => {
   await openChangePassword();
   const hidden = () => FIELDS.map((name) => field(name).props.secureTextEntry);
   expect(hidden()).toEqual([true, true, true]);
-  fireEvent.press(screen.getByRole('button', { name: 'Password Baru: eye-off' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Tampilkan Password Baru' }));
   expect(hidden()).toEqual([true, false, true]);
-  expect(screen.getByRole('button', { name: 'Password Baru: eye' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Password Baru: eye' }));
+  expect(screen.getByRole('button', { name: 'Sembunyikan Password Baru' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan Password Baru' }));
   expect(hidden()).toEqual([true, true, true]);
 });
 

@@ -1,19 +1,18 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { StackNavigation } from '../../../navigation/routes';
+import { Button } from '../../../components/Button';
+import { Header } from '../../../components/Header';
+import { SecretField } from '../../../components/SecretField';
+import { colors, spacing } from '../../../components/theme';
+import { useGoBackOnBackKey, useStackNavigation } from '../../../navigation/navigate';
 import { changePassword as setNewPassword, reauthenticate } from '../../../data/auth';
 import { toast } from '../../../platform/toast';
-import { useBackHandler } from '../../../platform/useBackHandler';
 import { useFieldCheck } from '../parts/useFieldCheck';
-import { WideButton } from '../parts/WideButton';
-import { Header } from '../../../components/Header';
-import { SecretField } from './SecretField';
 
 export const PASSWORD_CHANGED = 'Password berhasil diubah';
 
 export function ChangePassword() {
-  const navigation = useNavigation<StackNavigation>();
+  const goBack = useGoBackOnBackKey(useStackNavigation());
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPasswordText] = useState('');
   const [cNewPassword, setCNewPassword] = useState('');
@@ -24,11 +23,6 @@ export function ChangePassword() {
   );
   // Leaving the field and pressing "simpan" at once must not prove the same password twice.
   const check = useRef<{ password: string; result: Promise<boolean> } | null>(null);
-
-  useBackHandler(() => {
-    navigation.goBack();
-    return true;
-  });
 
   const proveOldPassword = async (password: string): Promise<boolean> => {
     try {
@@ -71,36 +65,40 @@ export function ChangePassword() {
 
   return (
     <View style={styles.screen}>
-      <Header title="Ganti Password" onBack={() => navigation.goBack()} />
+      <Header title="Ganti Password" onBack={goBack} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <SecretField
-          placeholder="Password Lama"
+          label="Password Lama"
           value={oldPassword}
           onChangeText={setOldPassword}
           onBlur={() => void validateOldPassword()}
+          style={styles.field}
           failed={oldPasswordIsEmpty}
         />
         <SecretField
-          placeholder="Password Baru"
+          label="Password Baru"
           value={newPassword}
           onChangeText={setNewPasswordText}
           onBlur={validateNewPassword}
+          style={styles.field}
           failed={newPasswordIsEmpty}
         />
         <SecretField
-          placeholder="Konfirmasi Password Baru"
+          label="Konfirmasi Password Baru"
           value={cNewPassword}
           onChangeText={setCNewPassword}
           onBlur={validateCNewPassword}
+          style={styles.field}
           failed={cNewPasswordIsEmpty}
         />
-        <WideButton label="simpan" onPress={() => void changePassword()} />
+        <Button label="simpan" onPress={() => void changePassword()} />
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 20 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xl },
+  field: { marginBottom: spacing.lg },
 });
