@@ -1,0 +1,80 @@
+import { useCallback, type ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import type { MessagePages } from '../../../data/messagePages';
+import { copyText } from '../../../platform/clipboard';
+import { images } from '../../../src/assets/images';
+import { openMessageMenu } from '../messageMenu';
+import { useDraft } from '../useDraft';
+import { useMessagePages } from '../useMessagePages';
+import { InputBar } from './InputBar';
+import { textOf, type AttachmentBody, type ShownMessage } from './MessageBubble';
+import { MessageList } from './MessageList';
+
+type Stamped = ShownMessage & { timestamp: number };
+
+export interface ChatBodyProps {
+  header: ReactNode;
+  pages: MessagePages<Stamped>;
+  ownId: string | undefined;
+  /** Writes a text message; calls `clear` when the input may be emptied. */
+  sendText: (text: string, clear: () => void) => Promise<unknown>;
+  deleteMessage: (key: string) => Promise<void>;
+  createdAsNote?: boolean;
+  attachmentBody?: AttachmentBody;
+  onPressMessage?: (message: ShownMessage) => void;
+  onAttach?: () => void;
+  onCamera?: () => void;
+  /** Windows drawn over the chat (menus, dialogs). */
+  children?: ReactNode;
+}
+
+/** What both chat screens share: the wallpaper, the paged message list, its menu and the input bar. */
+export function ChatBody(props: ChatBodyProps) {
+  const { pages, deleteMessage } = props;
+  const paging = useMessagePages(pages);
+  const { draft, setDraft, sendDraft } = useDraft(props.sendText);
+  const { hide } = paging;
+
+  const onLongPress = useCallback(
+    (message: ShownMessage) => {
+      const text = textOf(message);
+      openMessageMenu(text, {
+        copy: () => void copyText(text).catch((e: unknown) => console.warn('copying failed', e)),
+        remove: () => {
+          hide(message.key);
+          deleteMessage(message.key).catch((e: unknown) => console.warn('deleting a message failed', e));
+        },
+      });
+    },
+    [hide, deleteMessage],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {props.header}
+      <ImageBackground source={images.chatBackground} style={styles.fill} resizeMode="cover">
+        <MessageList
+          paging={paging}
+          ownId={props.ownId}
+          createdAsNote={props.createdAsNote}
+          attachmentBody={props.attachmentBody}
+          onPressMessage={props.onPressMessage}
+          onLongPressMessage={onLongPress}
+        />
+      </ImageBackground>
+      <InputBar
+        draft={draft}
+        onChangeDraft={setDraft}
+        onSend={sendDraft}
+        onAttach={props.onAttach}
+        onCamera={props.onCamera}
+      />
+      {props.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,106 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ACCENT } from '../../../components/theme';
+import { CREATED_TYPE, TEXT_TYPE, isPictureType } from '../../../data/records';
+import { showDate } from '../showDate';
+
+/** What a bubble needs of a message, personal or group; stored records may lack any field. */
+export interface ShownMessage {
+  key: string;
+  id?: unknown;
+  message?: unknown;
+  timestamp?: unknown;
+  type?: unknown;
+}
+
+export const textOf = (m: ShownMessage) => (typeof m.message === 'string' ? m.message : '');
+export const typeOf = (m: ShownMessage) => (typeof m.type === 'string' ? m.type : TEXT_TYPE);
+
+/** The body of a picture or file message; attachments bring their own. */
+export type AttachmentBody = (message: ShownMessage, own: boolean) => ReactNode;
+
+export interface MessageBubbleProps {
+  message: ShownMessage;
+  own: boolean;
+  /** A conversation's first message shown as a small dimmed note (groups). */
+  createdAsNote?: boolean;
+  attachmentBody?: AttachmentBody;
+  onPress?: (message: ShownMessage) => void;
+  onLongPress: (message: ShownMessage) => void;
+}
+
+function DefaultAttachment({ message, own }: { message: ShownMessage; own: boolean }) {
+  const type = typeOf(message);
+  if (isPictureType(type)) {
+    return <Image source={{ uri: textOf(message) }} style={styles.picture} resizeMode="cover" />;
+  }
+  return (
+    <View style={styles.file}>
+      <Ionicons name="document" size={22} color={own ? '#fff' : '#333'} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.fileType, own && styles.ownText]}>
+        {type}
+      </Text>
+    </View>
+  );
+}
+
+/** One message: own ones at the right in the accent colour, the others' at the left in grey. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  own,
+  createdAsNote,
+  attachmentBody,
+  onPress,
+  onLongPress,
+}: MessageBubbleProps) {
+  const type = typeOf(message);
+  const text = textOf(message);
+  let body: ReactNode;
+  if (type === CREATED_TYPE && createdAsNote) {
+    body = <Text style={styles.note}>{text}</Text>;
+  } else if (type === TEXT_TYPE || type === CREATED_TYPE) {
+    // Plain text: an address in it is shown as typed, never opened or run.
+    body = <Text style={[styles.text, own && styles.ownText]}>{text}</Text>;
+  } else {
+    body = attachmentBody ? attachmentBody(message, own) : <DefaultAttachment message={message} own={own} />;
+  }
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="message">
+      <Pressable
+        onPress={onPress && (() => onPress(message))}
+        onLongPress={() => onLongPress(message)}
+        style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
+        accessibilityHint="Tekan lama untuk pilihan"
+      >
+        {body}
+      </Pressable>
+      <Text style={styles.time}>{showDate(message.timestamp)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
+  rowOwn: { alignItems: 'flex-end' },
+  rowOther: { alignItems: 'flex-start' },
+  bubble: { maxWidth: '80%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  bubbleOwn: { backgroundColor: ACCENT, borderBottomRightRadius: 4 },
+  bubbleOther: { backgroundColor: '#e9e9eb', borderBottomLeftRadius: 4 },
+  text: { fontSize: 15, color: '#000', flexShrink: 1 },
+  ownText: { color: '#fff' },
+  note: {
+    fontSize: 12,
+    color: '#777',
+    backgroundColor: '#f2f2f2',
+    opacity: 0.8,
+    textAlign: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+  },
+  picture: { width: 150, height: 150, borderRadius: 10 },
+  file: { flexDirection: 'row', alignItems: 'center', maxWidth: 220 },
+  fileType: { marginLeft: 6, fontSize: 14, color: '#000', flexShrink: 1 },
+  time: { fontSize: 11, color: '#888', marginTop: 2, marginHorizontal: 4 },
+});

@@ -1,0 +1,103 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ACCENT } from '../../../components/theme';
+import type { MessagePaging } from '../useMessagePages';
+import { MessageBubble, type AttachmentBody, type ShownMessage } from './MessageBubble';
+
+export interface MessageListProps {
+  paging: MessagePaging<ShownMessage & { timestamp: number }>;
+  ownId: string | undefined;
+  createdAsNote?: boolean;
+  attachmentBody?: AttachmentBody;
+  onPressMessage?: (message: ShownMessage) => void;
+  onLongPressMessage: (message: ShownMessage) => void;
+}
+
+/**
+ * The messages, newest at the bottom, drawn only around what is on screen; scrolling near the
+ * oldest asks for the next older page. The scroll-to-end button shows once the user drags the list
+ * or an older page comes in.
+ */
+export function MessageList({
+  paging,
+  ownId,
+  createdAsNote,
+  attachmentBody,
+  onPressMessage,
+  onLongPressMessage,
+}: MessageListProps) {
+  const list = useRef<FlatList<ShownMessage>>(null);
+  const [showScrollToEnd, setShowScrollToEnd] = useState(false);
+  useEffect(() => {
+    if (paging.olderPages > 0) setShowScrollToEnd(true);
+  }, [paging.olderPages]);
+
+  if (!paging.loaded) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={ACCENT} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        ref={list}
+        testID="message-list"
+        inverted
+        data={paging.messages}
+        keyExtractor={(m) => m.key}
+        renderItem={({ item }) => (
+          <MessageBubble
+            message={item}
+            own={ownId !== undefined && item.id === ownId}
+            createdAsNote={createdAsNote}
+            attachmentBody={attachmentBody}
+            onPress={onPressMessage}
+            onLongPress={onLongPressMessage}
+          />
+        )}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        onEndReached={() => paging.loadOlder()}
+        onEndReachedThreshold={0.3}
+        onScrollBeginDrag={() => setShowScrollToEnd(true)}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      />
+      {showScrollToEnd && (
+        <Pressable
+          style={styles.toEnd}
+          accessibilityRole="button"
+          accessibilityLabel="Ke pesan terbaru"
+          onPress={() => {
+            setShowScrollToEnd(false);
+            list.current?.scrollToOffset({ offset: 0, animated: true });
+          }}
+        >
+          <Ionicons name="arrow-down" size={20} color="#fff" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingVertical: 8 },
+  toEnd: {
+    position: 'absolute',
+    right: 14,
+    bottom: 12,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: '#888',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
+});
