@@ -20,6 +20,10 @@ beforeEach(async () => {
 });
 afterEach(() => alertSpy.mockRestore());
 
+// These tests follow the routes notices open; the chat screens talk to a backend, and their own
+// tests start one.
+jest.mock('../screens/chat/PersonalScreen', () => ({ PersonalScreen: () => null }));
+
 async function startApp() {
   const app = renderApp();
   await screen.findByText('Orvan Messenger');

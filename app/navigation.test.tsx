@@ -7,6 +7,10 @@ import { leaveScreen, navigationRef, openMain, useReturnRule } from '../navigati
 import type { RootRouteName, RootStackParamList } from '../navigation/routes';
 import { STACK_ROUTES } from './screenMap';
 
+// The route is what these tests follow; the chat screen itself talks to a backend, and its own tests
+// start one.
+jest.mock('../screens/chat/PersonalScreen', () => ({ PersonalScreen: () => null }));
+
 const chatParams = { personalKey: '-Nk1', name: 'Budi', id: '2002', photo: '', status: '' };
 
 function stackNames(): string[] {

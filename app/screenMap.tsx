@@ -9,6 +9,7 @@ import { RegisterEmailPassword } from '../screens/accounts/register/RegisterEmai
 import { ChangePassword } from '../screens/accounts/setting/ChangePassword';
 import { Setting } from '../screens/accounts/setting/Setting';
 import { VerifyEmail } from '../screens/accounts/verifyEmail/VerifyEmail';
+import { PersonalScreen } from '../screens/chat/PersonalScreen';
 import { Classes } from './Classes';
 import { MainScreen } from './MainScreen';
 import { notBuiltYet } from './NotBuiltYet';
@@ -39,7 +40,7 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
   ['ForgotPassword', ForgotPassword],
   ['AddContact', notBuiltYet('AddContact')],
   ['ContactScreen', notBuiltYet('ContactScreen')],
-  ['PersonalScreen', notBuiltYet('PersonalScreen')],
+  ['PersonalScreen', PersonalScreen],
   ['GroupScreen', notBuiltYet('GroupScreen')],
   ['Profile', Profile],
   ['Setting', Setting],

@@ -9,8 +9,12 @@ const OLDER_PAGE_SIZE = 10;
 
 type Stamped = { timestamp: number };
 
+// A record without a usable time stamp sorts as the oldest rather than upsetting the order.
+const timeOf = (m: Stamped) =>
+  typeof m.timestamp === 'number' && Number.isFinite(m.timestamp) ? m.timestamp : 0;
+
 function newestFirst<T extends Stamped>(messages: Keyed<T>[]): Keyed<T>[] {
-  return messages.sort((a, b) => b.timestamp - a.timestamp);
+  return messages.sort((a, b) => timeOf(b) - timeOf(a));
 }
 
 /** Paging over one conversation's messages. Pages are cut by key and shown newest first by time. */

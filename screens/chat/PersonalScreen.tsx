@@ -1,20 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { Header } from '../../components/Header';
-import type { RootStackParamList } from '../../app/navigation';
-import { useReturnRule } from '../../app/useReturnRule';
 import { deletePersonalMessage, personalMessagePages, sendPersonalMessage } from '../../data/personalChat';
 import { TEXT_TYPE } from '../../data/records';
+import { useReturnRule, useRouteParams, useStackNavigation } from '../../navigation/navigate';
 import { useAppSelector } from '../../store/hooks';
 import { ChatBody } from './parts/ChatBody';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'PersonalScreen'>;
-
 /** The conversation with one other user. */
-export function PersonalScreen({ route, navigation }: Props) {
-  const { personalKey, name, goBack } = route.params;
+export function PersonalScreen() {
+  const { personalKey, name, goBack } = useRouteParams('PersonalScreen');
   const ownId = useAppSelector((state) => state.userLogin.userLogin?.id);
-  const leave = useReturnRule(navigation, goBack);
+  const leave = useReturnRule(useStackNavigation(), goBack);
   const pages = useMemo(() => personalMessagePages(personalKey), [personalKey]);
 
   // The input empties only once the message and the summary are both stored.

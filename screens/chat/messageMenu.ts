@@ -7,7 +7,11 @@ export function openMessageMenu(text: string, actions: { copy: () => void; remov
   showAlert(
     MENU_TITLE,
     text,
-    [{ text: 'Cancel', style: 'cancel' }, { text: 'Copy', onPress: actions.copy }, { text: 'Hapus', onPress: actions.remove }],
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Copy', onPress: actions.copy },
+      { text: 'Hapus', onPress: actions.remove },
+    ],
     { cancelable: false },
   );
 }

@@ -59,7 +59,12 @@ export function useMessagePages<T extends Stamped>(pages: MessagePages<T>): Mess
   }, [pages]);
 
   const messages = useMemo(() => shownMessages(state), [state]);
-  const oldest = messages[messages.length - 1];
+  // Pages are cut by key: the next one ends at the smallest key shown, which is the oldest by time
+  // too unless the senders' clocks disagree.
+  const oldest = useMemo(
+    () => messages.reduce<Keyed<T> | undefined>((min, m) => (!min || m.key < min.key ? m : min), undefined),
+    [messages],
+  );
 
   const loadOlder = useCallback((): boolean => {
     const { generation, older } = latest.current;

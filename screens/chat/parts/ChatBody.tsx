@@ -7,14 +7,12 @@ import { openMessageMenu } from '../messageMenu';
 import { useDraft } from '../useDraft';
 import { useMessagePages } from '../useMessagePages';
 import { InputBar } from './InputBar';
-import { textOf, type AttachmentBody, type ShownMessage } from './MessageBubble';
+import { textOf, type AttachmentBody, type PagedMessage, type ShownMessage } from './MessageBubble';
 import { MessageList } from './MessageList';
-
-type Stamped = ShownMessage & { timestamp: number };
 
 export interface ChatBodyProps {
   header: ReactNode;
-  pages: MessagePages<Stamped>;
+  pages: MessagePages<PagedMessage>;
   ownId: string | undefined;
   /** Writes a text message; calls `clear` when the input may be emptied. */
   sendText: (text: string, clear: () => void) => Promise<unknown>;

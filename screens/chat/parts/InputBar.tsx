@@ -11,7 +11,13 @@ type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 function BarButton({ glyph, label, onPress }: { glyph: Glyph; label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.button}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.button}
+    >
       <Ionicons name={glyph} size={24} color={ACCENT} />
     </Pressable>
   );

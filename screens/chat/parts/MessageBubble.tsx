@@ -6,13 +6,17 @@ import { CREATED_TYPE, TEXT_TYPE, isPictureType } from '../../../data/records';
 import { showDate } from '../showDate';
 
 /** What a bubble needs of a message, personal or group; stored records may lack any field. */
-export interface ShownMessage {
-  key: string;
+export interface MessageFields {
   id?: unknown;
   message?: unknown;
   timestamp?: unknown;
   type?: unknown;
 }
+
+export type ShownMessage = MessageFields & { key: string };
+
+/** A message as its page delivers it: pages are sorted by time. */
+export type PagedMessage = MessageFields & { timestamp: number };
 
 export const textOf = (m: ShownMessage) => (typeof m.message === 'string' ? m.message : '');
 export const typeOf = (m: ShownMessage) => (typeof m.type === 'string' ? m.type : TEXT_TYPE);

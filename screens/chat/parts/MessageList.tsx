@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ACCENT } from '../../../components/theme';
 import type { MessagePaging } from '../useMessagePages';
-import { MessageBubble, type AttachmentBody, type ShownMessage } from './MessageBubble';
+import { MessageBubble, type AttachmentBody, type PagedMessage, type ShownMessage } from './MessageBubble';
 
 export interface MessageListProps {
-  paging: MessagePaging<ShownMessage & { timestamp: number }>;
+  paging: MessagePaging<PagedMessage>;
   ownId: string | undefined;
   createdAsNote?: boolean;
   attachmentBody?: AttachmentBody;

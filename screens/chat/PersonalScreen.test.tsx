@@ -1,0 +1,171 @@
+/**
+ * @jest-environment ./test/backendAppEnvironment.ts
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ref, remove } from 'firebase/database';
+import { navigationRef } from '../../navigation/navigate';
+import { startPersonalChat } from '../../data/personalChat';
+import { copyText } from '../../platform/clipboard';
+import { lecturerRegistration } from '../../test/builders';
+import { renderApp } from '../../test/renderWithProviders';
+import { actAs, type TestUser } from '../../test/users';
+import { withTestBackend } from '../../test/withTestBackend';
+import { pressAlertButton, pushAs, shownTexts, signInStore, spyOnAlerts } from './chatTestKit';
+
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
+
+const { backend, newUser } = withTestBackend();
+const stored = <T,>(path: string) => backend().database.adminGet(path) as T;
+const messagesOf = (key: string) =>
+  Object.values(stored<Record<string, { message: string; id: string }>>(`personalChatMessage/${key}`) ?? {});
+
+let alerts: jest.SpyInstance;
+beforeEach(() => (alerts = spyOnAlerts()));
+afterEach(() => alerts.mockRestore());
+
+async function openChat(own: TestUser, other: TestUser, personalKey: string) {
+  actAs(own);
+  const app = renderApp({ initialRouteName: 'Classes' });
+  signInStore(app.store, own);
+  act(() =>
+    navigationRef.navigate('PersonalScreen', {
+      personalKey,
+      id: other.id,
+      name: other.record!.name,
+      photo: other.record!.photo,
+      status: '',
+      goBack: 'goBack',
+    }),
+  );
+  await screen.findByText(other.record!.name);
+  return app;
+}
+
+async function pair() {
+  const a = await newUser();
+  const b = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  actAs(a);
+  const key = await startPersonalChat(a.id, b.id);
+  return { a, b, key };
+}
+
+it('shows the first message, sends on the press, clears the input after both writes, and follows the other side', async () => {
+  const { a, b, key } = await pair();
+  await openChat(a, b, key);
+  await waitFor(() => expect(shownTexts()).toEqual(['personal chat created']));
+
+  const input = screen.getByPlaceholderText('Ketik pesan');
+  fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
+  fireEvent.changeText(input, '   ');
+  fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
+  await waitFor(() => expect(screen.getByPlaceholderText('Ketik pesan').props.value).toBe(''));
+  expect(messagesOf(key).map((m) => m.message)).toEqual(['personal chat created', '   ']);
+  expect(stored(`personalChat/${key}`)).toMatchObject({ message: '   ', type: 'text' });
+
+  const long = 'Cek https://example.test/<script>alert(1)</script> ' + 'panjang '.repeat(60);
+  fireEvent.changeText(input, long);
+  fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
+  await waitFor(() => expect(shownTexts()[0]).toBe(long));
+
+  await pushAs(b, `personalChatMessage/${key}`, {
+    id: b.id,
+    message: 'Baik',
+    timestamp: Date.now() + 5,
+    type: 'text',
+  });
+  await waitFor(() => expect(shownTexts()[0]).toBe('Baik'));
+});
+
+it('pages 25 messages: the newest 20 first, the 5 older on reaching the top, then nothing more', async () => {
+  const { a, b, key } = await pair();
+  for (let i = 1; i <= 24; i++) {
+    await pushAs(a, `personalChatMessage/${key}`, {
+      id: a.id,
+      message: `m${i}`,
+      timestamp: Date.now() + i,
+      type: 'text',
+    });
+  }
+  // 24 pushed plus the first message: 25 in all.
+  await openChat(a, b, key);
+  await waitFor(() => expect(shownTexts()).toHaveLength(20));
+  expect(shownTexts()[0]).toBe('m24');
+  expect(shownTexts()[19]).toBe('m5');
+
+  fireEvent(screen.getByTestId('message-list'), 'onEndReached');
+  await waitFor(() => expect(shownTexts()).toHaveLength(25));
+  expect(shownTexts().slice(20)).toEqual(['m4', 'm3', 'm2', 'm1', 'personal chat created']);
+  expect(screen.getByRole('button', { name: 'Ke pesan terbaru' })).toBeTruthy();
+
+  fireEvent(screen.getByTestId('message-list'), 'onEndReached');
+  fireEvent(screen.getByTestId('message-list'), 'onEndReached');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(shownTexts()).toHaveLength(25);
+
+  // A deletion inside the older page redelivers that page: it replaces itself, never appends again.
+  const older = Object.entries(
+    stored<Record<string, { message: string }>>(`personalChatMessage/${key}`),
+  ).find(([, m]) => m.message === 'm2')![0];
+  await remove(ref(b.handles.db, `personalChatMessage/${key}/${older}`));
+  await waitFor(() => expect(shownTexts()).not.toContain('m2'));
+  expect(shownTexts()).toHaveLength(24);
+  expect(new Set(shownTexts()).size).toBe(24);
+
+  // A new message brings the view back to the newest 20.
+  await pushAs(b, `personalChatMessage/${key}`, {
+    id: b.id,
+    message: 'baru',
+    timestamp: Date.now(),
+    type: 'text',
+  });
+  await waitFor(() => expect(shownTexts()[0]).toBe('baru'));
+  expect(shownTexts()).toHaveLength(20);
+});
+
+it('the long-press menu copies a text and deletes a message on the spot, leaving the summary', async () => {
+  const { a, b, key } = await pair();
+  await pushAs(b, `personalChatMessage/${key}`, {
+    id: b.id,
+    message: 'dari Budi',
+    timestamp: Date.now(),
+    type: 'text',
+  });
+  await openChat(a, b, key);
+  await waitFor(() => expect(shownTexts()[0]).toBe('dari Budi'));
+
+  fireEvent(screen.getByText('dari Budi'), 'onLongPress');
+  expect(alerts).toHaveBeenLastCalledWith(
+    'Chat',
+    'dari Budi',
+    [
+      expect.objectContaining({ text: 'Cancel' }),
+      expect.objectContaining({ text: 'Copy' }),
+      expect.objectContaining({ text: 'Hapus' }),
+    ],
+    expect.objectContaining({ cancelable: false }),
+  );
+  pressAlertButton(alerts, 'Copy');
+  expect(copyText).toHaveBeenCalledWith('dari Budi');
+
+  const summaryBefore = stored(`personalChat/${key}`);
+  fireEvent(screen.getByText('dari Budi'), 'onLongPress');
+  pressAlertButton(alerts, 'Hapus');
+  expect(shownTexts()).toEqual(['personal chat created']);
+  await waitFor(() => expect(messagesOf(key).map((m) => m.message)).toEqual(['personal chat created']));
+  expect(stored(`personalChat/${key}`)).toEqual(summaryBefore);
+});
+
+it('a message record lacking fields is shown without a crash', async () => {
+  const { a, b, key } = await pair();
+  await pushAs(b, `personalChatMessage/${key}`, { id: b.id });
+  await openChat(a, b, key);
+  await waitFor(() => expect(shownTexts()).toEqual(['personal chat created', undefined]));
+  expect(screen.getAllByTestId('message')).toHaveLength(2);
+});
+
+it('leaves by the goBack rule: back to the screen below, or to the route it names', async () => {
+  const { a, b, key } = await pair();
+  await openChat(a, b, key);
+  fireEvent.press(screen.getByTestId('header-back'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Classes'));
+});
