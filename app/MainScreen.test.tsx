@@ -67,7 +67,7 @@ describe('tab bar', () => {
     expect(screen.getByText('GradeTab: not built yet')).toBe(content);
 
     fireEvent.press(tab('Kontak'));
-    expect(screen.getByText('ContactTab: not built yet')).toBeTruthy();
+    expect(screen.getByText('Kontak Dosen')).toBeTruthy();
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
   });
 });

@@ -39,7 +39,7 @@ export function MainScreen() {
     return true;
   }, []);
   useBackHandler(backPressed);
-  useMainJobs();
+  const { fetchContact } = useMainJobs();
 
   const clickFooterTab = (no: TabNumber) => setTabFlags(selectTab(tabByNumber(no).flag));
 
@@ -49,7 +49,7 @@ export function MainScreen() {
     <View style={styles.screen}>
       <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
       <View style={styles.content}>
-        <Content key={selected.flag} navigation={navigation} />
+        <Content key={selected.flag} navigation={navigation} fetchContact={fetchContact} />
       </View>
       <TabBar tabs={tabsForRole(role)} selected={selected} onSelect={clickFooterTab} />
     </View>

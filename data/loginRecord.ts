@@ -66,6 +66,18 @@ export async function loadLoginRecord(dispatch: Dispatch): Promise<LoginRecordLo
   }
 }
 
+/**
+ * Reloads the login record into the store and returns it; when it cannot be read, the record the
+ * store already holds, as screens then carry on with that one.
+ */
+export async function reloadLoginRecord(
+  dispatch: Dispatch,
+  heldRecord: () => Partial<LoginRecord> | null,
+): Promise<Partial<LoginRecord> | null> {
+  const loaded = await loadLoginRecord(dispatch);
+  return loaded.ok ? loaded.record : heldRecord();
+}
+
 /** "true" keeps the user signed in across starts; "false" after sign-out; null on a fresh install. */
 export function readIsLogin(): Promise<string | null> {
   return AsyncStorage.getItem(STORAGE_KEYS.isLogin);

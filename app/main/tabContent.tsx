@@ -2,11 +2,16 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
 import type { DrawerScreenNavigation } from '../../navigation/routes';
+import { ContactTab } from '../../screens/contacts/contactTab/ContactTab';
 import type { TabFlag } from './tabs';
 
-/** Every tab's content gets the main screen's navigation handle, to open stack routes. */
+/**
+ * Every tab's content gets the main screen's navigation handle, to open stack routes, and the
+ * refresh of the contact lists that the main screen keeps in the store.
+ */
 export interface TabContentProps {
   navigation: DrawerScreenNavigation;
+  fetchContact: () => Promise<void>;
 }
 
 /**
@@ -33,7 +38,7 @@ export const TAB_CONTENT: Record<TabFlag, ComponentType<TabContentProps>> = {
   grade: placeholderTab('GradeTab', 'Nilai'),
   assignment: placeholderTab('AssignmentTab', 'Tugas'),
   chat: placeholderTab('ChatTab', 'Chat'),
-  contact: placeholderTab('ContactTab', 'Kontak'),
+  contact: ContactTab,
 };
 
 const styles = StyleSheet.create({

@@ -1,36 +1,42 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
+import { contactLoading } from '../../data/contactLoader';
 import type { Unsubscribe } from '../../data/db';
-import { loadLoginRecord } from '../../data/loginRecord';
+import { reloadLoginRecord } from '../../data/loginRecord';
 import type { RootState } from '../../store';
-import { loadContacts } from './contactLoader';
 import { storeAssignmentId } from './storeAssignmentId';
 
 /**
  * The jobs the rest of the app relies on once somebody is signed in: the contacts in the store and
  * the course enrolment. They run for the signed-in user of the freshly loaded login record and stop
- * when the main screen goes (at sign-out), so that a later user never receives them.
+ * when the main screen goes (at sign-out), so that a later user never receives them. Returns the
+ * contact list's refresh, which reads the contacts anew in place of the running reads.
  */
-export function useMainJobs(): void {
+export function useMainJobs(): { fetchContact: () => Promise<void> } {
   const store = useStore<RootState>();
+  const contacts = useMemo(
+    () => contactLoading(store.dispatch, () => store.getState().userLogin.userLogin),
+    [store],
+  );
   useEffect(() => {
     let active = true;
-    const stops: Unsubscribe[] = [];
+    let stopEnrolment: Unsubscribe | null = null;
     void (async () => {
-      const loaded = await loadLoginRecord(store.dispatch);
-      const user = loaded.ok ? loaded.record : store.getState().userLogin.userLogin;
+      const user = await reloadLoginRecord(store.dispatch, () => store.getState().userLogin.userLogin);
       if (!active || !user?.id) return;
       const { id, role = '' } = user;
       try {
-        stops.push(loadContacts(id, store.dispatch));
-        stops.push(storeAssignmentId({ id, role }));
+        contacts.start(id);
+        stopEnrolment = storeAssignmentId({ id, role });
       } catch (error) {
         console.warn('main screen jobs failed to start:', error instanceof Error ? error.message : error);
       }
     })();
     return () => {
       active = false;
-      stops.forEach((stop) => stop());
+      contacts.stop();
+      stopEnrolment?.();
     };
-  }, [store]);
+  }, [store, contacts]);
+  return { fetchContact: contacts.fetchContact };
 }

@@ -1,0 +1,46 @@
+import type { UserRecord } from '../../../data/records';
+
+/** What a contact row shows and passes on: every field a text, whatever the stored record holds. */
+export interface ContactRow {
+  id: string;
+  name: string;
+  status: string;
+  photo: string;
+  role: string;
+}
+
+export interface ContactSections {
+  dosen: ContactRow[];
+  mahasiswa: ContactRow[];
+}
+
+// Records are written by other devices and may lack a field or hold another type; a row must still draw.
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+export function contactRow(record: Partial<UserRecord>): ContactRow {
+  return {
+    id: text(record.id),
+    name: text(record.name),
+    status: text(record.status),
+    photo: text(record.photo),
+    role: text(record.role),
+  };
+}
+
+/** Ascending by name, both lower-cased and compared code unit by code unit. */
+export function byLowerCaseName(a: ContactRow, b: ContactRow): number {
+  const x = a.name.toLowerCase();
+  const y = b.name.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Lecturers and students, each sorted by name; a record of any other role is in neither. */
+export function contactSections(records: readonly Partial<UserRecord>[]): ContactSections {
+  const rows = records.filter((record) => record !== null && typeof record === 'object').map(contactRow);
+  const ofRole = (role: string) => rows.filter((row) => row.role === role).sort(byLowerCaseName);
+  return { dosen: ofRole('dosen'), mahasiswa: ofRole('mahasiswa') };
+}
