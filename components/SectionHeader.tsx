@@ -2,6 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { colors, fontSizes, spacing } from './theme';
 
+/** A folding section's chevron points down while it is open and up while it is folded. */
+export const CHEVRON_OPEN = 'chevron-down';
+export const CHEVRON_FOLDED = 'chevron-up';
+
 interface SectionHeaderProps {
   title: string;
   /** Red, as a heading whose input check failed is. */
@@ -27,7 +31,7 @@ export function SectionHeader({ title, failed = false, onToggle, open = false, s
       style={styles.toggle}
     >
       {text}
-      <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.accent} />
+      <Ionicons name={open ? CHEVRON_OPEN : CHEVRON_FOLDED} size={20} color={colors.accent} />
     </Pressable>
   );
 }

@@ -1,18 +1,24 @@
 /**
  * @jest-environment ./test/backendAppEnvironment.ts
  */
+import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addContact } from '../../../data/contacts';
+import type { Keyed, UserRecord } from '../../../data/records';
 import { watchUserById } from '../../../data/users';
 import { STORAGE_KEYS, type LoginRecord } from '../../../data/loginRecord';
-import { navigationRef } from '../../../app/navigation';
+import { navigationRef } from '../../../navigation/navigate';
 import { loadUserLogin } from '../../../store/actions';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
 import { renderApp } from '../../../test/renderWithProviders';
 import { actAs, delivery, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
-import { ARROW_FOLDED, ARROW_OPEN } from './ContactTab';
+import { CONTACT_TAB_TEXTS } from './ContactTab';
+import {
+  CHEVRON_FOLDED as ARROW_FOLDED,
+  CHEVRON_OPEN as ARROW_OPEN,
+} from '../../../components/SectionHeader';
 
 const { backend, newUser } = withTestBackend();
 
@@ -32,20 +38,18 @@ async function openContactTab(user: TestUser) {
 
 /** The names of the rows under each section title, top to bottom. */
 function shownNames(): { dosen: string[]; mahasiswa: string[] } {
-  const list = screen.getByTestId('contact-list');
-  const labels = within(list)
-    .getAllByRole('button')
-    .map(
-      (element) =>
-        element.props.accessibilityLabel ?? within(element).queryByText(/^Kontak /)?.props.children,
-    );
-  const split = labels.indexOf('Kontak Mahasiswa');
-  return { dosen: labels.slice(1, split), mahasiswa: labels.slice(split + 1) };
+  const buttons = within(screen.getByTestId('contact-list')).getAllByRole('button');
+  const names = buttons.map((button) =>
+    button.props.testID === 'contact-row' ? button.props.accessibilityLabel : null,
+  );
+  const students = names.lastIndexOf(null);
+  return { dosen: names.slice(1, students), mahasiswa: names.slice(students + 1) };
 }
 
 /** The glyph the arrow beside a section title draws (the icon font itself is not drawn here). */
 function arrowOf(title: string): string {
-  return screen.UNSAFE_getByProps({ testID: `${title}-arrow` }).props.name;
+  const section = screen.getByRole('button', { name: title });
+  return within(section).UNSAFE_getByType(Ionicons).props.name;
 }
 
 async function withContacts(owner: TestUser, contacts: TestUser[]) {
@@ -87,10 +91,12 @@ it('with no contacts shows both titles; folding hides one section until the tab 
   const friend = await newUser(lecturerRegistration({ name: 'Rekan Dosen' }));
   await openContactTab(me);
   expect(shownNames()).toEqual({ dosen: [], mahasiswa: [] });
+  expect(screen.getByText(CONTACT_TAB_TEXTS.none)).toBeTruthy();
 
   // Added while the tab is shown: the live listener brings it in without a refresh.
   await withContacts(me, [friend]);
   await screen.findByText('Rekan Dosen');
+  expect(screen.queryByText(CONTACT_TAB_TEXTS.none)).toBeNull();
   fireEvent.press(screen.getByText('Kontak Dosen'));
   expect(screen.queryByText('Rekan Dosen')).toBeNull();
   expect(arrowOf('Kontak Dosen')).toBe(ARROW_FOLDED);
@@ -112,9 +118,9 @@ it('shows a changed status only after a pull-to-refresh', async () => {
   await backend().database.adminUpdate(`user/${friend.uid}`, { status: 'Status baru' });
   // Once a listener of the same app has the new status, the tab has had its chance to follow it.
   await act(() =>
-    delivery(
+    delivery<Keyed<UserRecord> | null>(
       (deliver) => watchUserById(friend.id, deliver),
-      (r) => r?.status === 'Status baru',
+      (record) => record?.status === 'Status baru',
     ),
   );
   expect(screen.getByText('Status lama')).toBeTruthy();

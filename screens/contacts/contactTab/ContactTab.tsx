@@ -1,9 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { TabContentProps } from '../../../app/main/tabContent';
+import { Avatar } from '../../../components/Avatar';
+import { EmptyState } from '../../../components/EmptyState';
 import { Header } from '../../../components/Header';
-import { ACCENT } from '../../../components/theme';
+import { ListRow } from '../../../components/ListRow';
+import { SectionHeader } from '../../../components/SectionHeader';
+import { colors } from '../../../components/theme';
 import { useAppSelector } from '../../../store/hooks';
 import { contactSections, type ContactRow } from './contactSections';
 
@@ -11,50 +14,8 @@ export const CONTACT_TAB_TEXTS = {
   title: 'Kontak',
   dosen: 'Kontak Dosen',
   mahasiswa: 'Kontak Mahasiswa',
+  none: 'Belum ada kontak. Tambahkan lewat "Tambah Kontak" di menu samping.',
 } as const;
-
-/** The arrow points down while its section is open and up while it is folded. */
-export const ARROW_OPEN = 'chevron-down';
-export const ARROW_FOLDED = 'chevron-up';
-
-function SectionTitle({ title, open, onToggle }: { title: string; open: boolean; onToggle: () => void }) {
-  return (
-    <Pressable
-      onPress={onToggle}
-      style={styles.section}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-    >
-      <Text style={styles.sectionTitle}>{title}</Text>
-      <Ionicons name={open ? ARROW_OPEN : ARROW_FOLDED} size={20} color={ACCENT} testID={`${title}-arrow`} />
-    </Pressable>
-  );
-}
-
-function ContactRowView({ contact, onPress }: { contact: ContactRow; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.row}
-      accessibilityRole="button"
-      accessibilityLabel={contact.name}
-    >
-      {contact.photo !== '' ? (
-        <Image source={{ uri: contact.photo }} style={styles.photo} />
-      ) : (
-        <View style={[styles.photo, styles.noPhoto]} />
-      )}
-      <View style={styles.rowText}>
-        <Text style={styles.name} numberOfLines={1}>
-          {contact.name}
-        </Text>
-        <Text style={styles.note} numberOfLines={1}>
-          {contact.status}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
 
 export function ContactTab({ navigation, fetchContact }: TabContentProps) {
   const detailContact = useAppSelector((state) => state.contact.detailContact);
@@ -75,7 +36,15 @@ export function ContactTab({ navigation, fetchContact }: TabContentProps) {
 
   const rows = (contacts: ContactRow[]) =>
     contacts.map((contact, position) => (
-      <ContactRowView key={position} contact={contact} onPress={() => goToContactScreen(contact)} />
+      <ListRow
+        key={position}
+        title={contact.name}
+        subtitle={contact.status}
+        leading={<Avatar uri={contact.photo} size={44} />}
+        onPress={() => goToContactScreen(contact)}
+        accessibilityLabel={contact.name}
+        testID="contact-row"
+      />
     ));
   return (
     <View style={styles.tab}>
@@ -83,37 +52,30 @@ export function ContactTab({ navigation, fetchContact }: TabContentProps) {
       <ScrollView
         testID="contact-list"
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
         }
       >
-        <SectionTitle title={CONTACT_TAB_TEXTS.dosen} open={showKontakDosen} onToggle={toggleDosen} />
+        <SectionHeader title={CONTACT_TAB_TEXTS.dosen} open={showKontakDosen} onToggle={toggleDosen} />
         {showKontakDosen && rows(sections.dosen)}
-        <SectionTitle
+        <SectionHeader
           title={CONTACT_TAB_TEXTS.mahasiswa}
           open={showKontakMahasiswa}
           onToggle={toggleMahasiswa}
         />
         {showKontakMahasiswa && rows(sections.mahasiswa)}
+        {sections.dosen.length + sections.mahasiswa.length === 0 && (
+          <EmptyState message={CONTACT_TAB_TEXTS.none} />
+        )}
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#fff' },
-  section: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: '#f3eef8',
-  },
-  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: ACCENT },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  photo: { width: 44, height: 44, borderRadius: 22 },
-  noPhoto: { backgroundColor: '#ddd' },
-  rowText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, color: '#222' },
-  note: { fontSize: 13, color: '#888', marginTop: 2 },
+  tab: { flex: 1, backgroundColor: colors.background },
 });

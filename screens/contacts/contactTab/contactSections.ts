@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../../data/records';
+import type { Role, UserRecord } from '../../../data/records';
 
 /** What a contact row shows and passes on: every field a text, whatever the stored record holds. */
 export interface ContactRow {
@@ -6,7 +6,7 @@ export interface ContactRow {
   name: string;
   status: string;
   photo: string;
-  role: string;
+  role: Role;
 }
 
 export interface ContactSections {
@@ -21,13 +21,16 @@ function text(value: unknown): string {
   return '';
 }
 
-export function contactRow(record: Partial<UserRecord>): ContactRow {
+/** The row of a lecturer's or a student's record; null for a record of any other role. */
+export function contactRow(record: Partial<UserRecord>): ContactRow | null {
+  const role = record.role;
+  if (role !== 'dosen' && role !== 'mahasiswa') return null;
   return {
     id: text(record.id),
     name: text(record.name),
     status: text(record.status),
     photo: text(record.photo),
-    role: text(record.role),
+    role,
   };
 }
 
@@ -40,7 +43,10 @@ export function byLowerCaseName(a: ContactRow, b: ContactRow): number {
 
 /** Lecturers and students, each sorted by name; a record of any other role is in neither. */
 export function contactSections(records: readonly Partial<UserRecord>[]): ContactSections {
-  const rows = records.filter((record) => record !== null && typeof record === 'object').map(contactRow);
-  const ofRole = (role: string) => rows.filter((row) => row.role === role).sort(byLowerCaseName);
+  const rows = records
+    .filter((record) => record !== null && typeof record === 'object')
+    .map(contactRow)
+    .filter((row) => row !== null);
+  const ofRole = (role: Role) => rows.filter((row) => row.role === role).sort(byLowerCaseName);
   return { dosen: ofRole('dosen'), mahasiswa: ofRole('mahasiswa') };
 }
