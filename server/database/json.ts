@@ -1,6 +1,8 @@
-// The tree is kept as plain JSON objects and never mutated once committed, so a before and an
-// after tree can be handed to the access rules side by side. Priorities live in the objects as
-// ".priority", and a leaf that has one is stored as {".value": v, ".priority": p}, as on the wire.
+// The tree is kept as JSON objects and never mutated once committed, so a before and an after tree
+// can be handed to the access rules side by side. Priorities live in the objects as ".priority", and
+// a leaf that has one is stored as {".value": v, ".priority": p}, as on the wire. Every object of the
+// tree is made without a prototype (`emptyObject`), so that a key such as "__proto__", "constructor"
+// or "hasOwnProperty" is only ever a child and never reaches the machinery of Object.prototype.
 export type Json = null | boolean | number | string | JsonObject;
 export interface JsonObject {
   [key: string]: Json;
@@ -8,6 +10,30 @@ export interface JsonObject {
 
 export const PRIORITY_KEY = '.priority';
 export const VALUE_KEY = '.value';
+
+export function emptyObject(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
+
+export function copyObject(node: JsonObject): JsonObject {
+  return Object.assign(emptyObject(), node);
+}
+
+export function wrappedLeaf(value: Json, priority: Json): JsonObject {
+  const leaf = emptyObject();
+  leaf[VALUE_KEY] = value;
+  leaf[PRIORITY_KEY] = priority;
+  return leaf;
+}
+
+/** JSON read back from disk in the tree's form: the same values, every object without a prototype. */
+export function fromParsed(value: unknown): Json {
+  if (typeof value !== 'object' || value === null) return value as Json;
+  const source = value as Record<string, unknown>;
+  const out = emptyObject();
+  for (const key of Object.keys(source)) out[key] = fromParsed(source[key]);
+  return out;
+}
 
 export function isObject(node: Json | undefined): node is JsonObject {
   return typeof node === 'object' && node !== null;

@@ -1,4 +1,4 @@
-import { type Json, type JsonObject, getAt, isObject, isPrefix } from './json';
+import { type Json, emptyObject, getAt, isObject, isPrefix } from './json';
 import { PathTrie } from './pathTrie';
 import type { QuerySpec } from './query';
 
@@ -74,7 +74,7 @@ export class ListenerRegistry {
     if (message === undefined) {
       const p = wirePath(at);
       if (merge) {
-        const d: JsonObject = {};
+        const d = emptyObject();
         for (const path of write.paths) d[wirePath(path.slice(base.length))] = getAt(root, path);
         message = dataPush('m', { p, d });
       } else {
@@ -96,7 +96,7 @@ export class ListenerRegistry {
       if (last !== next) listener.subscriber.send(dataPush('d', { p, d: next, t: tag }));
       return;
     }
-    const changed: JsonObject = {};
+    const changed = emptyObject();
     let any = false;
     for (const key of Object.keys(next)) {
       if (last[key] !== next[key]) {
@@ -105,7 +105,7 @@ export class ListenerRegistry {
       }
     }
     for (const key of Object.keys(last)) {
-      if (!(key in next)) {
+      if (!Object.hasOwn(next, key)) {
         changed[key] = null;
         any = true;
       }

@@ -1,6 +1,15 @@
 import { ServiceError } from '../errors';
 import type { RuleQuery } from './rules';
-import { type Json, type JsonObject, child, childKeys, getAt, isObject, priorityOf } from './json';
+import {
+  type Json,
+  type JsonObject,
+  child,
+  childKeys,
+  emptyObject,
+  getAt,
+  isObject,
+  priorityOf,
+} from './json';
 import { MAX_NAME, MIN_NAME, compareKeys, compareValues, sortableValue } from './ordering';
 import type { SortedList } from './sortedList';
 import { parsePath } from './validate';
@@ -161,7 +170,7 @@ export function selectKeys(spec: QuerySpec, source: SortedList<Entry>): string[]
 /** The filtered result a tagged query sees: the selected children, or null when there are none. */
 export function resultOf(node: Json, keys: string[]): JsonObject | null {
   if (keys.length === 0) return null;
-  const out: JsonObject = {};
+  const out = emptyObject();
   for (const key of keys) out[key] = child(node, key);
   return out;
 }

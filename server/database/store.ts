@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileDurably } from '../durableFile';
 import type { Logger } from '../logger';
-import type { Json } from './json';
+import { type Json, fromParsed } from './json';
 import { frameRecord, readRecords } from './records';
 import { type Change, setInPlace } from './tree';
 import { WriteLog } from './writeLog';
@@ -63,7 +63,7 @@ export class Store {
       const data = await fs.readFile(path.join(dir, `snapshot-${n}.db`));
       const { records, validLength } = readRecords(data);
       if (records.length === 1 && validLength === data.length) {
-        root = JSON.parse(records[0]) as Json;
+        root = fromParsed(JSON.parse(records[0]));
         base = n;
         snapshotBytes = data.length;
         break;
@@ -78,7 +78,7 @@ export class Store {
       const { records, validLength } = readRecords(data);
       for (const text of records) {
         for (const [at, value] of (JSON.parse(text) as LogRecord).c)
-          root = setInPlace(root, splitPath(at), value);
+          root = setInPlace(root, splitPath(at), fromParsed(value));
       }
       if (validLength < data.length) await fs.truncate(file, validLength);
       generation = n;

@@ -1,4 +1,13 @@
-import { type Json, type JsonObject, PRIORITY_KEY, VALUE_KEY, hasChildrenShape, leafValue } from './json';
+import {
+  type Json,
+  type JsonObject,
+  PRIORITY_KEY,
+  copyObject,
+  emptyObject,
+  hasChildrenShape,
+  leafValue,
+  wrappedLeaf,
+} from './json';
 
 /** One stored change: the value (already checked and resolved) that now stands at `path`. */
 export interface Change {
@@ -15,13 +24,13 @@ function hasChildren(node: JsonObject): boolean {
 export function withPriority(node: Json, priority: Json): Json {
   if (node === null) return null;
   if (hasChildrenShape(node)) {
-    const copy = { ...node };
+    const copy = copyObject(node);
     if (priority === null) delete copy[PRIORITY_KEY];
     else copy[PRIORITY_KEY] = priority;
     return copy;
   }
   const value = leafValue(node);
-  return priority === null ? value : { [VALUE_KEY]: value, [PRIORITY_KEY]: priority };
+  return priority === null ? value : wrappedLeaf(value, priority);
 }
 
 /**
@@ -40,7 +49,7 @@ function setFrom(node: Json, path: readonly string[], i: number, value: Json): J
   const after = setFrom(before, path, i + 1, value);
   if (after === before && base !== null) return node;
   if (after === null && base === null) return node;
-  const copy: JsonObject = base ? { ...base } : {};
+  const copy = base ? copyObject(base) : emptyObject();
   if (after === null) delete copy[key];
   else copy[key] = after;
   return hasChildren(copy) ? copy : null;
@@ -52,14 +61,14 @@ function setFrom(node: Json, path: readonly string[], i: number, value: Json): J
  */
 export function setInPlace(root: Json, path: readonly string[], value: Json): Json {
   if (path.length === 0) return value;
-  const top: JsonObject = hasChildrenShape(root) ? root : {};
+  const top = hasChildrenShape(root) ? root : emptyObject();
   const trail: JsonObject[] = [top];
   let node = top;
   for (let i = 0; i < path.length - 1; i++) {
     let next = node[path[i]];
     if (!hasChildrenShape(next)) {
       if (value === null) return hasChildren(top) ? top : null;
-      next = {};
+      next = emptyObject();
       node[path[i]] = next;
     }
     node = next;

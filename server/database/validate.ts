@@ -1,5 +1,14 @@
 import { ServiceError } from '../errors';
-import { type Json, type JsonObject, PRIORITY_KEY, VALUE_KEY, child, isObject, leafValue } from './json';
+import {
+  type Json,
+  PRIORITY_KEY,
+  VALUE_KEY,
+  child,
+  emptyObject,
+  isObject,
+  leafValue,
+  wrappedLeaf,
+} from './json';
 import { databaseError } from './errors';
 
 export const MAX_DEPTH = 32;
@@ -12,8 +21,13 @@ export function invalidData(message: string): ServiceError {
   return databaseError('invalid_data', message);
 }
 
+// The JS client reads every object it is sent with obj.hasOwnProperty(key): a child of that name
+// makes its parent unreadable to every client, so one user could hide a shared record from all.
+const UNREADABLE_KEY = 'hasOwnProperty';
+
 function checkKey(key: string, where: string): void {
   if (key.length === 0) throw invalidData(`empty key at ${where}`);
+  if (key === UNREADABLE_KEY) throw invalidData(`the key "${key}" cannot be read by clients, at ${where}`);
   if (FORBIDDEN_IN_KEY.test(key)) throw invalidData(`invalid key "${key.slice(0, 40)}" at ${where}`);
   if (key.length * 3 > MAX_KEY_BYTES && Buffer.byteLength(key) > MAX_KEY_BYTES) {
     throw invalidData(`key longer than ${MAX_KEY_BYTES} bytes at ${where}`);
@@ -75,7 +89,7 @@ export function cleanValue(raw: unknown, existing: Json, depth: number, ctx: Res
   const source = raw as Record<string, unknown>;
   if ('.sv' in source) return resolveServerValue(source['.sv'], existing, ctx);
   if (VALUE_KEY in source) return cleanLeafWithPriority(source, existing, depth, ctx);
-  const out: JsonObject = {};
+  const out = emptyObject();
   let children = 0;
   for (const key of Object.keys(source)) {
     if (key === PRIORITY_KEY) continue;
@@ -104,7 +118,7 @@ function cleanLeafWithPriority(
   if (isObject(value)) throw invalidData('".value" must hold a leaf');
   const priority = cleanPriority(source[PRIORITY_KEY]);
   if (value === null || priority === null) return value;
-  return { [VALUE_KEY]: value, [PRIORITY_KEY]: priority };
+  return wrappedLeaf(value, priority);
 }
 
 export function cleanPriority(raw: unknown): Json {
