@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
+import { buildWebApp } from '../scripts/webBuild';
 import { startTestBackend } from '../test/backend';
 import { E2E_ORIGIN_ENV, E2E_WEB_DIR_ENV } from './env';
 
@@ -10,21 +10,10 @@ import { E2E_ORIGIN_ENV, E2E_WEB_DIR_ENV } from './env';
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist');
 
-function buildWebApp(): void {
+async function build(): Promise<void> {
   const started = Date.now();
   // An empty backend address makes the page talk to whatever origin serves it: here, the test backend.
-  const env: NodeJS.ProcessEnv = { ...process.env, ORVAN_BACKEND_URL: '', CI: '1' };
-  delete env.ORVAN_FIREBASE_CONFIG;
-  delete env.ORVAN_URLORVANAPI;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    env,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`the web build failed (exit ${result.status})`);
-  }
+  await buildWebApp({ outDir: webDir, settings: { ORVAN_BACKEND_URL: '' } });
   console.log(`web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
@@ -36,7 +25,7 @@ async function main(): Promise<void> {
       : fs.readdirSync(__dirname).map((f) => path.join(__dirname, f))
   ).filter((file) => file.endsWith('.test.ts'));
 
-  buildWebApp();
+  await build();
   const backend = await startTestBackend({ webDir });
   process.env[E2E_ORIGIN_ENV] = backend.origin;
   process.env[E2E_WEB_DIR_ENV] = webDir;

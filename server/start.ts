@@ -1,8 +1,8 @@
 // `npm start`: builds the web app when its build is missing or stale, then runs the backend with
 // the build at `/`, until Ctrl-C.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { buildSettingsOf, buildWebApp, type WebBuildSettings } from '../scripts/webBuild';
 import { startBackend } from './backend';
 import { configFromEnvironment } from './config';
 
@@ -21,10 +21,10 @@ const SOURCES = [
   'index.ts',
   'app.json',
   'app.config.ts',
+  'metro.config.js',
+  'buildSettings.json',
   'package.json',
 ];
-/** The build settings that app.config.ts reads from the environment. */
-const BUILD_SETTINGS = ['ORVAN_BACKEND_URL', 'ORVAN_FIREBASE_CONFIG', 'ORVAN_URLORVANAPI'];
 /** Written beside the build: the settings it was made with, so a change of them rebuilds it. */
 const STAMP_FILE = path.join(BUILD_DIR, '.build-settings.json');
 
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   const settings = buildSettings();
   if (!config.webDir) {
     if (buildIsCurrent(settings)) console.log('Web build is up to date.');
-    else await buildWebApp(settings);
+    else await build(settings);
   }
   const backend = await startBackend({ ...config, webDir: config.webDir ?? BUILD_DIR });
   // Browsers cannot open a wildcard address; the loopback one reaches the same server.
@@ -59,16 +59,11 @@ async function main(): Promise<void> {
  * The environment's build settings. Without a backend address the web app talks to the server it
  * was loaded from, so one build serves whatever host and port the backend runs on.
  */
-function buildSettings(): Record<string, string> {
-  const settings: Record<string, string> = { ORVAN_BACKEND_URL: '' };
-  for (const name of BUILD_SETTINGS) {
-    const value = process.env[name];
-    if (value) settings[name] = value;
-  }
-  return settings;
+function buildSettings(): WebBuildSettings {
+  return { ORVAN_BACKEND_URL: '', ...buildSettingsOf(process.env) };
 }
 
-function buildIsCurrent(settings: Record<string, string>): boolean {
+function buildIsCurrent(settings: WebBuildSettings): boolean {
   const index = path.join(BUILD_DIR, 'index.html');
   if (!fs.existsSync(index) || !fs.existsSync(STAMP_FILE)) return false;
   if (fs.readFileSync(STAMP_FILE, 'utf8') !== JSON.stringify(settings)) return false;
@@ -86,18 +81,9 @@ function newestChange(target: string): number {
     .reduce((newest, entry) => Math.max(newest, newestChange(path.join(target, entry))), stat.mtimeMs);
 }
 
-async function buildWebApp(settings: Record<string, string>): Promise<void> {
+async function build(settings: WebBuildSettings): Promise<void> {
   console.log('Building the web app…');
-  const exitCode = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...settings },
-    });
-    child.on('error', reject);
-    child.on('exit', resolve);
-  });
-  if (exitCode !== 0) throw new Error(`the web build failed (exit code ${exitCode})`);
+  await buildWebApp({ outDir: BUILD_DIR, settings, verbose: true });
   fs.writeFileSync(STAMP_FILE, JSON.stringify(settings));
 }
 

@@ -1,0 +1,12 @@
+// Metro keeps transformed files in a cache that every build on the machine shares, and the app's
+// build settings are inlined into the bundle while it is transformed. With the settings outside the
+// cache key, a build made with other settings shipped those of an earlier build.
+const crypto = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+const { BUILD_SETTINGS } = require('./buildSettings.json');
+
+const config = getDefaultConfig(__dirname);
+const settings = BUILD_SETTINGS.map((name) => [name, process.env[name] ?? null]);
+config.cacheVersion = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+
+module.exports = config;
