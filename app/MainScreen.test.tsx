@@ -54,10 +54,11 @@ describe('tab bar', () => {
   it('builds the chosen tab anew and leaves the selected one alone when tapped again', async () => {
     await openMainScreen();
     const tab = (label: string) => screen.getByRole('tab', { name: label });
-    expect(screen.getByText('ScheduleTab: not built yet')).toBeTruthy();
+    // The schedule tab's own sub-tab buttons.
+    expect(screen.getByRole('button', { name: 'MID' })).toBeTruthy();
 
     fireEvent.press(tab('Nilai'));
-    expect(screen.queryByText('ScheduleTab: not built yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'MID' })).toBeNull();
     expect(screen.getByText('GradeTab: not built yet')).toBeTruthy();
     expect(tab('Nilai').props.accessibilityState).toEqual({ selected: true });
     expect(tab('Jadwal').props.accessibilityState).toEqual({ selected: false });

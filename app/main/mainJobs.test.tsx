@@ -24,6 +24,8 @@ import { loadUserLogin } from '../../store/actions/userLogin';
 const { backend, newUser } = withTestBackend();
 let campus: HttpFront | null = null;
 let timetableRequests = 0;
+// A student's main screen asks for the week twice: for the enrolment and for the tab "Jadwal".
+const STUDENT_TIMETABLE_REQUESTS = 2;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-campus-'));
 
 afterAll(async () => {
@@ -159,7 +161,7 @@ describe('course enrolment', () => {
     // A second opening asks the campus service again but enrols nothing more.
     first.unmount();
     await openMain(student);
-    await waitFor(() => expect(timetableRequests).toBe(2));
+    await waitFor(() => expect(timetableRequests).toBe(2 * STUDENT_TIMETABLE_REQUESTS));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(values(paths.enrolments(student.id))).toHaveLength(2);
     expect(values(paths.enrolmentNotices(code('kb')))).toHaveLength(1);
@@ -179,7 +181,7 @@ describe('course enrolment', () => {
     const student = await newUser();
     await campusWith([{ NPM: student.id, classes: [] }]);
     const first = await openMain(student);
-    await waitFor(() => expect(timetableRequests).toBe(1));
+    await waitFor(() => expect(timetableRequests).toBe(STUDENT_TIMETABLE_REQUESTS));
     first.unmount();
     const origin = campus!.origin;
     await campus!.close();

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
+import { ScheduleTab } from '../../screens/academic/schedule/ScheduleTab';
 import type { DrawerScreenNavigation } from '../../navigation/routes';
 import { ContactTab } from '../../screens/contacts/contactTab/ContactTab';
 import type { TabFlag } from './tabs';
@@ -34,7 +35,7 @@ function placeholderTab(name: string, title: string): ComponentType<TabContentPr
 }
 
 export const TAB_CONTENT: Record<TabFlag, ComponentType<TabContentProps>> = {
-  schedule: placeholderTab('ScheduleTab', 'Jadwal'),
+  schedule: ScheduleTab,
   grade: placeholderTab('GradeTab', 'Nilai'),
   assignment: placeholderTab('AssignmentTab', 'Tugas'),
   chat: placeholderTab('ChatTab', 'Chat'),

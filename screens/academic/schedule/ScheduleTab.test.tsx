@@ -1,0 +1,124 @@
+/**
+ * @jest-environment ./test/backendAppEnvironment.ts
+ */
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { TabContentProps } from '../../../app/main/tabContent';
+import { settings } from '../../../data/settings';
+import { CAMPUS_PATH, createCampusService } from '../../../server/campus/service';
+import { listen, type HttpFront } from '../../../server/http';
+import { createAppStore } from '../../../store';
+import { loadUserLogin } from '../../../store/actions/userLogin';
+import { renderWithStore } from '../../../test/renderWithProviders';
+import { CAMPUS_UNREACHABLE } from '../CampusUnreachable';
+import { ScheduleTab } from './ScheduleTab';
+import { textsIn } from '../../../test/hostText';
+import { pullToRefresh } from '../../../test/pullToRefresh';
+
+// The phone is in UTC, seven hours behind the campus: 00:05 on Monday 1 June in Jakarta is still
+// Sunday 31 May on the device.
+process.env.TZ = 'UTC';
+const justAfterMidnight = () => Date.parse('2026-06-01T00:05:00+07:00');
+
+let campus: HttpFront;
+beforeAll(async () => {
+  campus = await listen([createCampusService()], '127.0.0.1', 0);
+  settings.urlorvanapi = campus.origin + CAMPUS_PATH;
+});
+afterAll(() => campus.close());
+
+const navigation = { openDrawer: jest.fn() } as unknown as TabContentProps['navigation'];
+
+function openTab(npm: string) {
+  const store = createAppStore();
+  store.dispatch(
+    loadUserLogin({
+      email: 'a@kampus.ac.id',
+      name: 'Mahasiswa',
+      photo: '',
+      role: 'mahasiswa',
+      id: npm,
+      status: '',
+    }),
+  );
+  return renderWithStore(<ScheduleTab navigation={navigation} now={justAfterMidnight} />, store);
+}
+
+/** The rows of a section, each as the texts it shows. */
+function rowsOf(section: 'day-section' | 'full-section'): string[][] {
+  return within(screen.getByTestId(section)).queryAllByTestId('schedule-row').map(textsIn);
+}
+
+it("heads the day and picks its classes by the campus's date, not the device's", async () => {
+  openTab('1941010001');
+  await screen.findByText('Senin, 01 Juny 2026');
+  expect(rowsOf('day-section')).toEqual([
+    ['08:00', 'Kelas A', 'Kecerdasan Buatan', 'Dr. Budi Santoso, M.Kom.'],
+  ]);
+  expect(rowsOf('full-section').map(([day, course]) => `${day} ${course}`)).toEqual([
+    'Senin Kecerdasan Buatan',
+    'Selasa Pemrograman Mobile',
+    'Rabu Keamanan Jaringan',
+    'Kamis Metodologi Penelitian',
+    // A special class stands only in the full list.
+    'Khusus Kerja Praktek',
+  ]);
+});
+
+it('folds a section away and opens it again', async () => {
+  openTab('1941010001');
+  const heading = await screen.findByText('Jadwal Lengkap');
+  fireEvent.press(heading);
+  expect(rowsOf('full-section')).toEqual([]);
+  expect(rowsOf('day-section')).toHaveLength(1);
+  fireEvent.press(heading);
+  expect(rowsOf('full-section')).toHaveLength(5);
+});
+
+it("shows an exam's weekday from its date; the day section picks exams by weekday, whatever their date", async () => {
+  openTab('1941010001');
+  fireEvent.press(await screen.findByText('MID'));
+  await screen.findByText('Tanggal 2022-10-17');
+  expect(rowsOf('full-section')[0]).toEqual([
+    'Senin',
+    '08:00',
+    'Kecerdasan Buatan',
+    'Dr. Budi Santoso, M.Kom.',
+    'Semester 7',
+    'Ruang R.301',
+    'Tanggal 2022-10-17',
+  ]);
+  expect(rowsOf('day-section')).toEqual([
+    ['08:00', 'Ruang R.301', 'Kecerdasan Buatan', 'Dr. Budi Santoso, M.Kom.'],
+  ]);
+
+  fireEvent.press(screen.getByText('UAS'));
+  await screen.findByText('Tanggal 2022-12-12');
+  expect(rowsOf('full-section').map((row) => row[0])).toEqual(['Senin', 'Selasa', 'Rabu', 'Kamis']);
+});
+
+it('a student without a midterm timetable sees both headings and no rows, and no failure', async () => {
+  openTab('1941010002');
+  fireEvent.press(await screen.findByText('MID'));
+  await screen.findByText('Jadwal Lengkap');
+  expect(rowsOf('day-section')).toEqual([]);
+  expect(rowsOf('full-section')).toEqual([]);
+  expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();
+});
+
+it('says the campus service cannot be reached, and shows the day once a pull-to-refresh gets through', async () => {
+  const stopped = await listen([createCampusService()], '127.0.0.1', 0);
+  settings.urlorvanapi = stopped.origin + CAMPUS_PATH;
+  await stopped.close();
+  try {
+    openTab('1941010001');
+    await screen.findByText(CAMPUS_UNREACHABLE);
+    expect(screen.queryByText('Jadwal Lengkap')).toBeNull();
+    settings.urlorvanapi = campus.origin + CAMPUS_PATH;
+    await pullToRefresh(screen.getByTestId('schedule-list'));
+    await screen.findByText('Jadwal Lengkap');
+    expect(rowsOf('day-section')).toHaveLength(1);
+    expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();
+  } finally {
+    settings.urlorvanapi = campus.origin + CAMPUS_PATH;
+  }
+});
