@@ -1,22 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { EmptyState } from '../../components/EmptyState';
 
-export const CAMPUS_UNREACHABLE = 'Layanan akademik kampus tidak dapat dihubungi.';
-export const PULL_TO_RETRY = 'Tarik layar ke bawah untuk mencoba lagi.';
+export const CAMPUS_UNREACHABLE =
+  'Layanan akademik kampus tidak dapat dihubungi. Tarik layar ke bawah atau coba lagi.';
 
 /** Tells a student that the campus service gave no answer, so that a failure never passes for a free day. */
-export function CampusUnreachable() {
+export function CampusUnreachable({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.box} accessibilityRole="alert">
-      <Ionicons name="cloud-offline-outline" size={40} color="#9e9e9e" />
-      <Text style={styles.title}>{CAMPUS_UNREACHABLE}</Text>
-      <Text style={styles.hint}>{PULL_TO_RETRY}</Text>
-    </View>
+    <EmptyState kind="failure" message={CAMPUS_UNREACHABLE} onRetry={onRetry} testID="campus-unreachable" />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', padding: 24 },
-  title: { marginTop: 8, fontSize: 16, color: '#424242', textAlign: 'center' },
-  hint: { marginTop: 4, fontSize: 14, color: '#757575', textAlign: 'center' },
-});

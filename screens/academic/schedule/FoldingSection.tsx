@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
+import { SectionHeader } from '../../../components/SectionHeader';
 
-/** A heading that folds its rows away: the down arrow while open, the up arrow while closed. */
+/** A heading that folds its rows away. */
 export function FoldingSection({
+  testID,
   title,
   open,
   onToggle,
   children,
-  testID,
 }: {
   testID?: string;
   title: string;
@@ -18,30 +18,8 @@ export function FoldingSection({
 }) {
   return (
     <View testID={testID}>
-      <Pressable
-        onPress={onToggle}
-        style={styles.heading}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-      >
-        <Text style={styles.title}>{title}</Text>
-        <Ionicons name={open ? 'chevron-down' : 'chevron-up'} size={20} color="#424242" />
-      </Pressable>
+      <SectionHeader title={title} open={open} onToggle={onToggle} />
       {open && children}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: '#f5f5f5',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
-  },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-});

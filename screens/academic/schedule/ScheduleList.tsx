@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ACCENT } from '../../../components/theme';
+import { ACCENT, colors } from '../../../components/theme';
 import { scheduleDate, weekdayName } from '../../../format/dates';
 import { useAppSelector } from '../../../store/hooks';
 import { CampusUnreachable } from '../CampusUnreachable';
@@ -53,7 +53,7 @@ export function ScheduleList<Row extends { HARI: string }>({
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />}
     >
       {answer.state === 'failed' ? (
-        <CampusUnreachable />
+        <CampusUnreachable onRetry={refresh} />
       ) : (
         <>
           <FoldingSection
@@ -84,5 +84,5 @@ export function ScheduleList<Row extends { HARI: string }>({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ACCENT } from '../../../components/theme';
+import { colors, fontSizes, spacing } from '../../../components/theme';
 
 /** One line of a timetable: a narrow column and a wider one, split by a thin accent rule. */
 export function ScheduleRowView({
@@ -37,14 +37,14 @@ export function ScheduleRowView({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
   },
   left: { width: 90, justifyContent: 'center' },
-  rule: { width: 1, backgroundColor: ACCENT, marginHorizontal: 12 },
+  rule: { width: 1, backgroundColor: colors.accent, marginHorizontal: spacing.md },
   right: { flex: 1 },
-  bold: { fontWeight: 'bold', fontSize: 15, color: '#212121' },
-  plain: { fontSize: 14, color: '#616161' },
+  bold: { fontWeight: 'bold', fontSize: fontSizes.small, color: colors.text },
+  plain: { fontSize: fontSizes.caption, color: colors.textMuted },
 });

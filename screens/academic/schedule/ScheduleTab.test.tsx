@@ -2,7 +2,7 @@
  * @jest-environment ./test/backendAppEnvironment.ts
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { TabContentProps } from '../../../app/main/tabContent';
+import type { DrawerScreenNavigation } from '../../../navigation/routes';
 import { settings } from '../../../data/settings';
 import { CAMPUS_PATH, createCampusService } from '../../../server/campus/service';
 import { listen, type HttpFront } from '../../../server/http';
@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => campus.close());
 
-const navigation = { openDrawer: jest.fn() } as unknown as TabContentProps['navigation'];
+const navigation = { openDrawer: jest.fn() } as unknown as DrawerScreenNavigation;
 
 function openTab(npm: string) {
   const store = createAppStore();

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { TabContentProps } from '../../../app/main/tabContent';
+import type { DrawerScreenNavigation } from '../../../navigation/routes';
 import { Header } from '../../../components/Header';
-import { ACCENT } from '../../../components/theme';
+import { colors, fontSizes, spacing } from '../../../components/theme';
 import { FinalExamSchedule, MidtermSchedule, TodaySchedule } from './lists';
 import type { ScheduleListProps } from './ScheduleList';
 
@@ -18,7 +18,7 @@ const SUB_TABS: readonly {
 ];
 
 /** The tab "Jadwal": the week's classes, the midterm and the final-exam timetables. */
-export function ScheduleTab({ navigation, now }: TabContentProps & ScheduleListProps) {
+export function ScheduleTab({ navigation, now }: { navigation: DrawerScreenNavigation } & ScheduleListProps) {
   const [selected, setSelected] = useState(0);
   const { List } = SUB_TABS[selected];
   return (
@@ -34,7 +34,7 @@ export function ScheduleTab({ navigation, now }: TabContentProps & ScheduleListP
             accessibilityRole="button"
             accessibilityState={{ selected: i === selected }}
           >
-            <Ionicons name={icon} size={18} color="#fff" />
+            <Ionicons name={icon} size={18} color={colors.onAccent} />
             <Text style={styles.subTabTitle}>{title}</Text>
           </Pressable>
         ))}
@@ -45,15 +45,15 @@ export function ScheduleTab({ navigation, now }: TabContentProps & ScheduleListP
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#fff' },
-  subTabs: { flexDirection: 'row', backgroundColor: ACCENT },
+  tab: { flex: 1, backgroundColor: colors.background },
+  subTabs: { flexDirection: 'row', backgroundColor: colors.accent },
   subTab: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
-  subTabSelected: { borderBottomColor: '#fff' },
-  subTabTitle: { color: '#fff', fontSize: 13, marginTop: 2 },
+  subTabSelected: { borderBottomColor: colors.onAccent },
+  subTabTitle: { color: colors.onAccent, fontSize: fontSizes.caption, marginTop: 2 },
 });
