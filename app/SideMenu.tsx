@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ACCENT } from '../components/theme';
-import { loadLoginRecord } from '../data/loginRecord';
+import { loadLoginRecord } from '../data/loginRecordLoad';
 import { showAlert } from '../platform/alert';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { DrawerNavigation } from '../navigation/routes';

@@ -2,7 +2,8 @@ import type { Dispatch } from 'redux';
 import { loadContact, loadDetailContact } from '../store/actions/contact';
 import { onContactAdded } from './contacts';
 import type { Unsubscribe } from './db';
-import { reloadLoginRecord, type LoginRecord } from './loginRecord';
+import type { LoginRecord } from './loginRecord';
+import { reloadLoginRecord } from './loginRecordLoad';
 import type { UserRecord } from './records';
 import { onUserAddedById } from './users';
 

@@ -1,13 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAppStore } from '../store';
 import { loadUserLogin } from '../store/actions/userLogin';
-import {
-  loadLoginRecord,
-  retrieveUserLogin,
-  saveUserLogin,
-  STORAGE_KEYS,
-  type LoginRecord,
-} from './loginRecord';
+import { loadLoginRecord } from './loginRecordLoad';
+import { retrieveUserLogin, saveUserLogin, STORAGE_KEYS, type LoginRecord } from './loginRecord';
 
 // The device's key-value store, as its authors ship it for tests: an in-memory store with the same API.
 jest.mock('@react-native-async-storage/async-storage', () =>

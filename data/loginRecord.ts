@@ -1,6 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Dispatch } from 'redux';
-import { loadUserLogin } from '../store/actions/userLogin';
 
 /** The app's keys in the device's key-value store. Nothing removes them; sign-out only flips "isLogin". */
 export const STORAGE_KEYS = {
@@ -23,9 +21,8 @@ export interface LoginRecord {
   fcmToken?: string;
 }
 
-export type LoginRecordLoad = { ok: true; record: LoginRecord | null } | { ok: false; error: Error };
-
-async function readUserLogin(): Promise<LoginRecord | null> {
+/** The stored login record, or null when none is stored; throws when it cannot be read or parsed. */
+export async function readUserLogin(): Promise<LoginRecord | null> {
   const text = await AsyncStorage.getItem(STORAGE_KEYS.userLogin);
   if (text === null) return null;
   const value: unknown = JSON.parse(text);
@@ -47,35 +44,6 @@ export async function retrieveUserLogin(): Promise<LoginRecord | null> {
 
 export async function saveUserLogin(record: LoginRecord): Promise<void> {
   await AsyncStorage.setItem(STORAGE_KEYS.userLogin, JSON.stringify(record));
-}
-
-/**
- * Copies the stored login record into the store's `userLogin` (null when none is stored). When the
- * record cannot be read nothing is dispatched, so the store keeps what it had; the failure is logged
- * and returned for the one caller that shows it.
- */
-export async function loadLoginRecord(dispatch: Dispatch): Promise<LoginRecordLoad> {
-  try {
-    const record = await readUserLogin();
-    dispatch(loadUserLogin(record));
-    return { ok: true, record };
-  } catch (cause) {
-    const error = cause instanceof Error ? cause : new Error(String(cause));
-    console.warn('loading the login record failed', error);
-    return { ok: false, error };
-  }
-}
-
-/**
- * Reloads the login record into the store and returns it; when it cannot be read, the record the
- * store already holds, as screens then carry on with that one.
- */
-export async function reloadLoginRecord(
-  dispatch: Dispatch,
-  heldRecord: () => Partial<LoginRecord> | null,
-): Promise<Partial<LoginRecord> | null> {
-  const loaded = await loadLoginRecord(dispatch);
-  return loaded.ok ? loaded.record : heldRecord();
 }
 
 /** "true" keeps the user signed in across starts; "false" after sign-out; null on a fresh install. */

@@ -6,9 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { push, ref } from 'firebase/database';
 import { addContact } from '../../data/contacts';
-import { firebase } from '../../data/firebase';
+import { pushValue } from '../../test/database';
 import { STORAGE_KEYS, type LoginRecord } from '../../data/loginRecord';
 import { courseCode, paths } from '../../data/paths';
 import { settings } from '../../data/settings';
@@ -122,7 +121,7 @@ describe('contacts', () => {
     const me = await newUser();
     actAs(me);
     expect(await addContact(me.id, friend.id)).toBe('added');
-    await push(ref(firebase().db, paths.contacts(me.id)), { id: 'tanpa-akun' });
+    await pushValue(paths.contacts(me.id), { id: 'tanpa-akun' });
 
     const { store } = await openMain(me);
     await waitFor(() => expect(store.getState().contact.contact).toEqual([friend.id, 'tanpa-akun']));

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useStore } from 'react-redux';
 import { contactLoading } from '../../data/contactLoader';
 import type { Unsubscribe } from '../../data/db';
-import { reloadLoginRecord } from '../../data/loginRecord';
+import { reloadLoginRecord } from '../../data/loginRecordLoad';
 import type { RootState } from '../../store';
 import { storeAssignmentId } from './storeAssignmentId';
 

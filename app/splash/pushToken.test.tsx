@@ -3,9 +3,8 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { get, ref } from 'firebase/database';
 import { Alert } from 'react-native';
-import { firebase } from '../../data/firebase';
+import { readValue } from '../../test/database';
 import { STORAGE_KEYS, type LoginRecord } from '../../data/loginRecord';
 import { settings } from '../../data/settings';
 import { studentRegistration } from '../../test/builders';
@@ -45,7 +44,7 @@ describe('push token at start', () => {
   }
 
   const recordToken = async (user: TestUser) =>
-    (await get(ref(firebase().db, `user/${user.uid}/fcmToken`))).val() as string | null;
+    (await readValue(`user/${user.uid}/fcmToken`)) as string | null;
 
   it('a device without a stored token stores the new one and writes it to the user record', async () => {
     const user = await signedInStudent();

@@ -1,7 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
-import { loadLoginRecord, readIsLogin } from '../../data/loginRecord';
+import { readIsLogin } from '../../data/loginRecord';
+import { loadLoginRecord } from '../../data/loginRecordLoad';
 import { showAlert } from '../../platform/alert';
 import { push } from '../../platform/push';
 import type { RootState } from '../../store';

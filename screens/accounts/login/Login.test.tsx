@@ -3,10 +3,10 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { get, ref } from 'firebase/database';
 import { Alert, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { navigationRef } from '../../../navigation/navigate';
-import { closeFirebase, firebase, type FirebaseHandles } from '../../../data/firebase';
+import { closeFirebase, type FirebaseHandles } from '../../../data/firebase';
+import { readValue } from '../../../test/database';
 import { STORAGE_KEYS } from '../../../data/loginRecord';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
 import { pushService } from '../../../test/fakePush';
@@ -133,8 +133,7 @@ describe('signing in', () => {
       expect(await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)).toBe('token-of-this-phone'),
     );
     await waitFor(async () => {
-      const record = await get(ref(firebase().db, `user/${user.uid}`));
-      expect(record.val().fcmToken).toBe('token-of-this-phone');
+      expect(await readValue(`user/${user.uid}/fcmToken`)).toBe('token-of-this-phone');
     });
   });
 
