@@ -24,3 +24,8 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid'
 
 // No push service exists on this machine; tests drive a stand-in (test/fakePush.ts) instead.
 jest.mock('../platform/push', () => jest.requireActual('./fakePush'));
+
+// Android's date dialog is a native module that only a device has; tests answer `open` themselves.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
 import { ScheduleTab } from '../../screens/academic/schedule/ScheduleTab';
 import type { DrawerScreenNavigation } from '../../navigation/routes';
+import { AssignmentTab } from '../../screens/assignments/AssignmentTab';
 import { ContactTab } from '../../screens/contacts/contactTab/ContactTab';
 import type { TabFlag } from './tabs';
 
@@ -37,7 +38,7 @@ function placeholderTab(name: string, title: string): ComponentType<TabContentPr
 export const TAB_CONTENT: Record<TabFlag, ComponentType<TabContentProps>> = {
   schedule: ScheduleTab,
   grade: placeholderTab('GradeTab', 'Nilai'),
-  assignment: placeholderTab('AssignmentTab', 'Tugas'),
+  assignment: AssignmentTab,
   chat: placeholderTab('ChatTab', 'Chat'),
   contact: ContactTab,
 };

@@ -1,0 +1,117 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Header } from '../../components/Header';
+import { colors, spacing } from '../../components/theme';
+import { createAssignment } from '../../data/assignments';
+import type { Assignment } from '../../data/records';
+import { GO_BACK, type DrawerScreenNavigation } from '../../navigation/routes';
+import { toast } from '../../platform/toast';
+import { useAppSelector } from '../../store/hooks';
+import { AssignmentCards } from './AssignmentCards';
+import { checkDraft, teachingCourses, type AssignmentDraft, type DraftField } from './assignmentForm';
+import { CreateAssignmentForm } from './CreateAssignmentForm';
+import { useAssignmentList, useTeachingRows } from './useAssignments';
+
+export const SAVE_FAILED = 'Tugas gagal disimpan: ';
+
+const EMPTY_DRAFT: AssignmentDraft = { course: null, judulTugas: '', deskripsiTugas: '', chosenDay: null };
+
+/** The tab "Tugas": the user's assignments as cards and, for lecturers, the form for a new one. */
+export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigation }) {
+  const user = useAppSelector((state) => state.userLogin.userLogin);
+  const userId = user?.id ?? '';
+  const role = user?.role;
+  const tugas = useAssignmentList(role === 'dosen' || role === 'mahasiswa' ? userId : undefined);
+  const ajar = useTeachingRows(userId && role ? { id: userId, role } : null);
+  const courses = useMemo(() => teachingCourses(ajar), [ajar]);
+  const [formVisible, setFormVisible] = useState(false);
+  const [draft, setDraft] = useState<AssignmentDraft>(EMPTY_DRAFT);
+  const [failed, setFailed] = useState<DraftField[]>([]);
+  const [saving, setSaving] = useState(false);
+
+  // Until a course is chosen the form shows the first one, also when the timetable arrives late.
+  const shown: AssignmentDraft = { ...draft, course: draft.course ?? courses[0] ?? null };
+
+  const showCreateAssignment = () => {
+    // Title, description and day stay from the last entry; the course starts again at the first.
+    setDraft((kept) => ({ ...kept, course: null }));
+    setFailed([]);
+    setFormVisible(true);
+  };
+
+  const createNewAssignment = async () => {
+    const check = checkDraft(shown, Date.now());
+    if (!check.ok) {
+      setFailed(check.failed);
+      toast.long(check.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      await createAssignment(userId, check.assignment);
+      setFormVisible(false);
+    } catch (error) {
+      toast.long(SAVE_FAILED + (error instanceof Error ? error.message : String(error)));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const goToAssignmentScreen = (item: Assignment) =>
+    navigation.navigate(role === 'dosen' ? 'AssignmentScreenDosen' : 'AssignmentScreenMahasiswa', {
+      data: item,
+      goBack: GO_BACK,
+    });
+
+  return (
+    <View style={styles.tab}>
+      <Header title="Tugas" onMenu={() => navigation.openDrawer()} />
+      {(role === 'dosen' || role === 'mahasiswa') && (
+        <AssignmentCards items={tugas} onOpen={goToAssignmentScreen} />
+      )}
+      {role === 'dosen' && (
+        <>
+          <Pressable
+            style={styles.fab}
+            onPress={showCreateAssignment}
+            accessibilityRole="button"
+            accessibilityLabel="Buat tugas baru"
+            testID="create-assignment"
+          >
+            <Ionicons name="add" size={30} color={colors.onAccent} />
+          </Pressable>
+          <CreateAssignmentForm
+            visible={formVisible}
+            courses={courses}
+            draft={shown}
+            failed={failed}
+            saving={saving}
+            onChange={(next) => {
+              setDraft(next);
+              setFailed([]);
+            }}
+            onSave={createNewAssignment}
+            onClose={() => !saving && setFormVisible(false)}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: colors.background },
+  fab: {
+    position: 'absolute',
+    right: spacing.xl,
+    bottom: spacing.xl,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    elevation: 6,
+  },
+});

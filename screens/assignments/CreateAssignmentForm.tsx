@@ -1,0 +1,142 @@
+import { Picker } from '@react-native-picker/picker';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../../components/Button';
+import { TextField } from '../../components/TextField';
+import { colors, fontSizes, radius, spacing } from '../../components/theme';
+import type { CourseChoice } from '../../data/assignments';
+import { DateField } from '../../platform/DateField';
+import { dayOf } from '../../platform/dateFieldTypes';
+import { useBackHandler } from '../../platform/useBackHandler';
+import { FIELD_NAMES, type AssignmentDraft, type DraftField } from './assignmentForm';
+import { endOfDay, formatDeadline } from './deadline';
+
+export const FORM_TITLE = 'Buat Tugas Baru';
+export const PICK_DATE_PROMPT = 'Pilih tanggal';
+const NO_COURSES = 'Belum ada mata kuliah yang Anda ajar';
+
+interface FormProps {
+  visible: boolean;
+  courses: CourseChoice[];
+  draft: AssignmentDraft;
+  failed: DraftField[];
+  saving: boolean;
+  onChange: (draft: AssignmentDraft) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+function Label({ field, failed }: { field: DraftField | 'kelas' | 'deskripsi'; failed?: boolean }) {
+  const text = field === 'kelas' ? 'Kelas' : field === 'deskripsi' ? 'Deskripsi Tugas' : FIELD_NAMES[field];
+  return <Text style={[styles.label, failed && styles.failedLabel]}>{text}</Text>;
+}
+
+/**
+ * Registered when the form opens, so that it is the newest back-key handler and runs before the
+ * main screen's press-twice-to-exit.
+ */
+function CloseOnBackKey({ onClose }: { onClose: () => void }) {
+  useBackHandler(() => {
+    onClose();
+    return true;
+  });
+  return null;
+}
+
+/** The lecturer's window for a new assignment, over the dimmed tab; only the back key closes it unsaved. */
+export function CreateAssignmentForm(props: FormProps) {
+  const { draft, courses, failed, onChange } = props;
+  const isFailed = (field: DraftField) => failed.includes(field);
+  const chosen = courses.findIndex((c) => c.kodeMataKuliah === draft.course?.kodeMataKuliah);
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+      {props.visible && <CloseOnBackKey onClose={props.onClose} />}
+      <View style={styles.backdrop}>
+        <View style={styles.window} testID="create-assignment-form">
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <Text style={styles.heading} accessibilityRole="header">
+              {FORM_TITLE}
+            </Text>
+            <Label field="course" failed={isFailed('course')} />
+            <View style={[styles.pickerBox, isFailed('course') && styles.failedBox]}>
+              <Picker
+                selectedValue={chosen >= 0 ? chosen : undefined}
+                onValueChange={(index: number) =>
+                  courses[index] && onChange({ ...draft, course: courses[index] })
+                }
+                enabled={courses.length > 0}
+                accessibilityLabel={FIELD_NAMES.course}
+                testID="course-picker"
+              >
+                {courses.length === 0 ? (
+                  <Picker.Item label={NO_COURSES} value={-1} />
+                ) : (
+                  courses.map((c, index) => (
+                    <Picker.Item key={c.kodeMataKuliah} label={c.namaMataKuliah} value={index} />
+                  ))
+                )}
+              </Picker>
+            </View>
+            <Label field="kelas" />
+            <Text style={styles.kelas} testID="form-kelas">
+              {draft.course?.kelas ?? '-'}
+            </Text>
+            <Label field="title" failed={isFailed('title')} />
+            <TextField
+              label={FIELD_NAMES.title}
+              value={draft.judulTugas}
+              onChangeText={(judulTugas) => onChange({ ...draft, judulTugas })}
+              failed={isFailed('title')}
+            />
+            <Label field="deskripsi" />
+            <TextField
+              label="Deskripsi Tugas"
+              value={draft.deskripsiTugas}
+              onChangeText={(deskripsiTugas) => onChange({ ...draft, deskripsiTugas })}
+              multiline
+              style={styles.description}
+            />
+            <Label field="date" failed={isFailed('date')} />
+            <DateField
+              value={draft.chosenDay}
+              minimum={dayOf(new Date())}
+              text={draft.chosenDay ? formatDeadline(endOfDay(draft.chosenDay)) : PICK_DATE_PROMPT}
+              label={FIELD_NAMES.date}
+              onPick={(chosenDay) => onChange({ ...draft, chosenDay })}
+              failed={isFailed('date')}
+              testID="deadline-field"
+            />
+            <Button label="Simpan" onPress={props.onSave} disabled={props.saving} style={styles.save} />
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.backdrop,
+  },
+  window: {
+    maxHeight: '90%',
+    backgroundColor: colors.background,
+    borderRadius: radius.box,
+    padding: spacing.lg,
+  },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.accent,
+    marginBottom: spacing.sm,
+  },
+  label: { marginTop: spacing.md, marginBottom: spacing.xs, fontSize: fontSizes.small, color: colors.text },
+  failedLabel: { color: colors.failed },
+  pickerBox: { borderWidth: 1, borderColor: colors.accent, borderRadius: radius.field },
+  failedBox: { borderColor: colors.failed },
+  kelas: { fontSize: fontSizes.body, color: colors.textMuted },
+  description: { minHeight: 80, textAlignVertical: 'top' },
+  save: { marginTop: spacing.xl },
+});
