@@ -9,4 +9,14 @@ const config = getDefaultConfig(__dirname);
 const settings = BUILD_SETTINGS.map((name) => [name, process.env[name] ?? null]);
 config.cacheVersion = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
 
+// The web app animates nothing with Reanimated: only gesture-handler asks for it, and it falls back
+// to its own implementation when the module is missing. Left in, it is the largest package of the
+// browser's first download.
+const EMPTY_ON_WEB = new Set(['react-native-reanimated', 'react-native-worklets']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && EMPTY_ON_WEB.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

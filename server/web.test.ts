@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { startTestBackend, type TestBackend } from '../test/backend';
 
 // Raw requests, so that paths reach the server exactly as written (fetch would normalise `..`).
@@ -19,6 +20,33 @@ function get(origin: string, rawPath: string, method = 'GET') {
   });
 }
 
+/** A raw GET with these request headers: the status, the headers and the body's bytes as sent. */
+function fetchRaw(origin: string, rawPath: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const { hostname, port } = new URL(origin);
+      const req = http.request({ hostname, port, path: rawPath, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+function decoded(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(body).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(body).toString('utf8');
+  return body.toString('utf8');
+}
+
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = 'console.log("orvan");\n'.repeat(2000);
+
 describe('web build service', () => {
   let parent: string;
   let backend: TestBackend;
@@ -30,6 +58,12 @@ describe('web build service', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     fs.writeFileSync(path.join(webDir, '_expo/static/js/index-abc.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.mkdirSync(path.dirname(path.join(webDir, BUNDLE)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, BUNDLE), BUNDLE_TEXT);
+    fs.copyFileSync(
+      path.join(__dirname, '..', 'public', 'manifest.webmanifest'),
+      path.join(webDir, 'manifest.webmanifest'),
+    );
     // Beside the web folder, with a name that shares its prefix.
     fs.mkdirSync(path.join(parent, 'dist-secret'));
     fs.writeFileSync(path.join(parent, 'dist-secret/key.txt'), 'secret');
@@ -90,5 +124,67 @@ describe('web build service', () => {
   it('leaves other methods to the API', async () => {
     const res = await get(backend.origin, '/', 'POST');
     expect(res.status).toBe(404);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])(
+    'compresses text for Accept-Encoding %p as %p, whose body decodes to the file',
+    async (accept, encoding) => {
+      const res = await fetchRaw(backend.origin, `/${BUNDLE}`, accept ? { 'Accept-Encoding': accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(decoded(res.body, encoding)).toBe(BUNDLE_TEXT);
+      if (encoding) expect(res.body.length).toBeLessThan(BUNDLE_TEXT.length / 10);
+    },
+  );
+
+  it('sends pictures as they are, whatever the browser accepts', async () => {
+    const res = await fetchRaw(backend.origin, '/logo.png', { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it.each([
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/chat/room', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+  ])('caches %s with %p', async (urlPath, cacheControl) => {
+    const res = await fetchRaw(backend.origin, urlPath);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a revalidation of an unchanged page with 304 and no body', async () => {
+    const first = await fetchRaw(backend.origin, '/', { 'Accept-Encoding': 'gzip' });
+    expect(first.headers.etag).toBeTruthy();
+    const again = await fetchRaw(backend.origin, '/', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const otherEncoding = await fetchRaw(backend.origin, '/', {
+      'If-None-Match': String(first.headers.etag),
+    });
+    expect(otherEncoding.status).toBe(200);
+  });
+
+  it('serves the web app manifest that lets a phone put the app on its home screen', async () => {
+    const res = await fetchRaw(backend.origin, '/manifest.webmanifest');
+    expect(res.headers['content-type']).toBe('application/manifest+json; charset=utf-8');
+    const manifest = JSON.parse(res.body.toString('utf8'));
+    expect(manifest).toMatchObject({ name: 'Orvan Messenger', short_name: 'Orvan', theme_color: '#6920ad' });
+    const sizes = manifest.icons.map((icon: { sizes: string; src: string }) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      expect(fs.existsSync(path.join(__dirname, '..', 'public', icon.src))).toBe(true);
+    }
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Service } from './service';
+import { compressedCache, pickEncoding, type Encoding } from './webCompression';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -9,6 +10,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -42,6 +44,9 @@ const API_PREFIXES = [
  */
 export function createWebService(webDir: string): Service {
   const root = path.resolve(webDir);
+  const compressed = compressedCache();
+  const send = (req: IncomingMessage, res: ServerResponse, file: string) =>
+    sendFile(req, res, file, compressed);
   return {
     handle(req, res, url) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -90,22 +95,59 @@ function isFile(file: string): boolean {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string): boolean {
-  const ext = path.extname(file).toLowerCase();
-  const size = fs.statSync(file).size;
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-    'Content-Length': size,
+/** The bundler writes a content hash into every asset's name, so such a file never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** Types worth compressing: text, and fonts and wasm, which shrink by half. Pictures are packed already. */
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg|image\/x-icon|font\/(ttf|otf))/;
+
+function cacheControl(file: string): string {
+  if (HASHED_NAME.test(path.basename(file))) return 'public, max-age=31536000, immutable';
+  // The page and the unhashed files (manifest, icons) are checked again on every use.
+  return 'no-cache';
+}
+
+function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  compressed: ReturnType<typeof compressedCache>,
+): boolean {
+  const stat = fs.statSync(file);
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
+  const encoding: Encoding = COMPRESSIBLE.test(type)
+    ? pickEncoding(req.headers['accept-encoding'])
+    : 'identity';
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
-    // The bundle's file names carry a content hash; the page itself must always be fetched fresh.
-    'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
-  });
-  if (req.method === 'HEAD') {
+    'Cache-Control': cacheControl(file),
+    ETag: encoding === 'identity' ? etag : `${etag.slice(0, -1)}-${encoding}"`,
+    'Last-Modified': stat.mtime.toUTCString(),
+  };
+  if (COMPRESSIBLE.test(type)) headers.Vary = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === headers.ETag) {
+    res.writeHead(304, headers);
     res.end();
-  } else {
-    fs.createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    return true;
   }
+  if (encoding === 'identity') {
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    if (req.method === 'HEAD') res.end();
+    else
+      fs.createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
+    return true;
+  }
+  compressed.get(file, stat, encoding).then(
+    (body) => {
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    },
+    () => res.destroy(),
+  );
   return true;
 }
