@@ -138,15 +138,22 @@ export function watchGroupChatSummary(
   return watchKeyedValue(ref(firebase().db, paths.groupChat(groupKey)), onSummary);
 }
 
-/** The user's groups with their summaries (`key` is the group key), in index order, kept current. */
+/**
+ * The user's groups with their summaries (`key` is the group key), in index order, kept current;
+ * `settled` tells whether every listed group's summary has answered. A group listed twice (a member
+ * added again) is one row.
+ */
 export function watchGroupChatList(
   userId: string,
-  onRows: (rows: Keyed<GroupChatSummary>[]) => void,
+  onRows: (rows: Keyed<GroupChatSummary>[], settled: boolean) => void,
 ): Unsubscribe {
   return watchSummaries(
-    (onKeys) => watchGroupChatKeys(userId, onKeys),
+    (onKeys) => watchGroupChatKeys(userId, (keys) => onKeys([...new Set(keys)])),
     watchGroupChatSummary,
-    (keys, summaries) =>
-      onRows(keys.map((k) => summaries.get(k)).filter((s): s is Keyed<GroupChatSummary> => !!s)),
+    (keys, summaries, settled) =>
+      onRows(
+        keys.map((k) => summaries.get(k)).filter((s): s is Keyed<GroupChatSummary> => !!s),
+        settled,
+      ),
   );
 }

@@ -126,27 +126,38 @@ export interface PersonalChatRow {
  * current. Rows come in index order; a row shows once its summary and its user lookup have answered
  * (`other` is null when no user has the other participant's id).
  */
-export function watchPersonalChatList(ownId: string, onRows: (rows: PersonalChatRow[]) => void): Unsubscribe {
+export function watchPersonalChatList(
+  ownId: string,
+  onRows: (rows: PersonalChatRow[], settled: boolean) => void,
+): Unsubscribe {
   let keys: readonly string[] = [];
+  let summariesSettled = false;
   let summaries: ReadonlyMap<string, Keyed<PersonalChatSummary>> = new Map();
   const users = new Map<string, Keyed<UserRecord> | null>();
   const userListeners = new ListenerSet();
-  const otherOf = (summary: PersonalChatSummary) => (summary.user1 !== ownId ? summary.user1 : summary.user2);
+  // A summary may lack a participant field; its row then has no other user to look up.
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const otherOf = (summary: PersonalChatSummary) =>
+    text(summary.user1) !== ownId ? text(summary.user1) : text(summary.user2);
 
   const deliver = () => {
     const rows: PersonalChatRow[] = [];
+    let usersSettled = true;
     for (const personalKey of keys) {
       const summary = summaries.get(personalKey);
       if (!summary) continue;
       const otherId = otherOf(summary);
-      if (!users.has(otherId)) continue;
+      if (otherId !== '' && !users.has(otherId)) {
+        usersSettled = false;
+        continue;
+      }
       const { message, timestamp, type } = summary;
-      rows.push({ personalKey, message, timestamp, type, otherId, other: users.get(otherId)! });
+      rows.push({ personalKey, message, timestamp, type, otherId, other: users.get(otherId) ?? null });
     }
-    onRows(rows);
+    onRows(rows, summariesSettled && usersSettled);
   };
   const followUsers = () => {
-    const ids = [...new Set([...summaries.values()].map(otherOf))];
+    const ids = [...new Set([...summaries.values()].map(otherOf))].filter((id) => id !== '');
     for (const id of users.keys()) if (!ids.includes(id)) users.delete(id);
     userListeners.sync(ids, (id) =>
       watchUserById(id, (record) => {
@@ -159,9 +170,10 @@ export function watchPersonalChatList(ownId: string, onRows: (rows: PersonalChat
   const detachSummaries = watchSummaries(
     (onKeys) => watchPersonalChatKeys(ownId, onKeys),
     watchPersonalChatSummary,
-    (nextKeys, nextSummaries) => {
+    (nextKeys, nextSummaries, settled) => {
       keys = nextKeys;
       summaries = nextSummaries;
+      summariesSettled = settled;
       followUsers();
       deliver();
     },

@@ -4,6 +4,7 @@ import { Header } from '../../components/Header';
 import { ScheduleTab } from '../../screens/academic/schedule/ScheduleTab';
 import type { DrawerScreenNavigation } from '../../navigation/routes';
 import { AssignmentTab } from '../../screens/assignments/AssignmentTab';
+import { ChatTab } from '../../screens/chat/ChatTab';
 import { ContactTab } from '../../screens/contacts/contactTab/ContactTab';
 import type { TabFlag } from './tabs';
 
@@ -39,7 +40,7 @@ export const TAB_CONTENT: Record<TabFlag, ComponentType<TabContentProps>> = {
   schedule: ScheduleTab,
   grade: placeholderTab('GradeTab', 'Nilai'),
   assignment: AssignmentTab,
-  chat: placeholderTab('ChatTab', 'Chat'),
+  chat: ChatTab,
   contact: ContactTab,
 };
 

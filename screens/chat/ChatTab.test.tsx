@@ -1,0 +1,226 @@
+/**
+ * @jest-environment ./test/backendAppEnvironment.ts
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { addContact } from '../../data/contacts';
+import { STORAGE_KEYS } from '../../data/loginRecord';
+import * as personalChat from '../../data/personalChat';
+import type { Registration } from '../../data/records';
+import { navigationRef } from '../../navigation/navigate';
+import { loadUserLogin } from '../../store/actions';
+import { lecturerRegistration, studentRegistration } from '../../test/builders';
+import { renderApp } from '../../test/renderWithProviders';
+import { actAs, type TestUser } from '../../test/users';
+import { withTestBackend } from '../../test/withTestBackend';
+import { longToasts, spyOnToasts } from '../accounts/testKit';
+import { loginRecordOf, spyOnAlerts } from './chatTestKit';
+
+const { backend, newUser } = withTestBackend();
+const stored = <T,>(path: string) => backend().database.adminGet(path) as T;
+const children = <T,>(path: string) => Object.values(stored<Record<string, T>>(path) ?? {});
+
+let alerts: jest.SpyInstance;
+let toasts: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  alerts = spyOnAlerts();
+  toasts = spyOnToasts();
+});
+afterEach(() => {
+  alerts.mockRestore();
+  toasts.mockRestore();
+});
+
+/** A user with these contacts, on the main screen's chat tab. */
+async function onChatTab(own: TestUser, contacts: TestUser[] = []) {
+  actAs(own);
+  for (const c of contacts) await addContact(own.id, c.id);
+  await AsyncStorage.setItem(STORAGE_KEYS.userLogin, JSON.stringify(loginRecordOf(own)));
+  const app = renderApp({ initialRouteName: 'Drawer' });
+  act(() => {
+    app.store.dispatch(loadUserLogin(loginRecordOf(own)));
+  });
+  fireEvent.press(await screen.findByRole('tab', { name: 'Chat' }));
+  await screen.findByRole('tab', { name: 'Personal' });
+  if (contacts.length > 0)
+    await waitFor(() => expect(app.store.getState().contact.detailContact).toHaveLength(contacts.length));
+  return app;
+}
+
+async function people(registrations: Registration[]) {
+  const users: TestUser[] = [];
+  for (const r of registrations) users.push(await newUser(r));
+  return users;
+}
+
+describe('the contact picker', () => {
+  it('lists lecturers and students apart, by name in any case, and opens a new conversation', async () => {
+    const own = await newUser();
+    const contacts = await people([
+      lecturerRegistration({ name: 'budi' }),
+      studentRegistration({ name: 'Zaki' }),
+      lecturerRegistration({ name: 'Ahmad' }),
+      studentRegistration({ name: 'ani' }),
+    ]);
+    await onChatTab(own, contacts);
+    fireEvent.press(screen.getByRole('button', { name: 'Chat baru' }));
+    const picker = within(await screen.findByTestId('contact-picker'));
+    expect(picker.getByText('Pilih Kontak')).toBeTruthy();
+    const texts = picker
+      .UNSAFE_queryAllByType(Text)
+      .map((t) => t.props.children)
+      .filter((c) => ['Dosen', 'Mahasiswa', 'budi', 'Zaki', 'Ahmad', 'ani'].includes(c));
+    expect(texts).toEqual(['Dosen', 'Ahmad', 'budi', 'Mahasiswa', 'ani', 'Zaki']);
+
+    fireEvent.press(picker.getByText('budi'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PersonalScreen'));
+    const params = navigationRef.getCurrentRoute()!.params as Record<string, string>;
+    const lecturer = contacts[0];
+    expect(params).toMatchObject({ id: lecturer.id, name: 'budi', goBack: 'goBack' });
+    expect(stored(`personalChat/${params.personalKey}`)).toMatchObject({ user1: own.id, user2: lecturer.id });
+    expect(children(`personalChatMember/${params.personalKey}`)).toEqual([
+      { id: own.id },
+      { id: lecturer.id },
+    ]);
+    expect(stored(`userPersonalChat/${lecturer.id}/${params.personalKey}`)).toEqual({
+      personalKey: params.personalKey,
+    });
+  });
+});
+
+describe('the group form', () => {
+  it('refuses a form without name or members with its three alerts, writing nothing', async () => {
+    const own = await newUser();
+    const [lecturer] = await people([lecturerRegistration({ name: 'Bu Sari' })]);
+    await onChatTab(own, [lecturer]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Group' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Group baru' }));
+    const form = within(await screen.findByTestId('group-form'));
+    const create = () => fireEvent.press(form.getByRole('button', { name: 'buat group' }));
+
+    create();
+    fireEvent.press(form.getByRole('checkbox', { name: 'Bu Sari' }));
+    create();
+    fireEvent.press(form.getByRole('checkbox', { name: 'Bu Sari' }));
+    fireEvent.changeText(form.getByPlaceholderText('Nama Group'), 'Kelas A');
+    create();
+    expect(alerts.mock.calls.map(([title]) => title)).toEqual([
+      'Nama dan Anggota belum diisi',
+      'Nama belum diisi',
+      'minimal 1 anggota',
+    ]);
+    expect(stored('groupChat')).toBeNull();
+    expect(form.getByPlaceholderText('Nama Group').props.value).toBe('Kelas A');
+  });
+
+  it('counts ticks in the title and creates the group in order with its creator as the one admin', async () => {
+    const own = await newUser(studentRegistration({ name: 'Citra' }));
+    const [lecturer, student] = await people([
+      lecturerRegistration({ name: 'Pak Dodi' }),
+      studentRegistration({ name: 'Eka' }),
+    ]);
+    await onChatTab(own, [lecturer, student]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Group' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Group baru' }));
+    const form = within(await screen.findByTestId('group-form'));
+    fireEvent.press(form.getByRole('checkbox', { name: 'Pak Dodi' }));
+    fireEvent.press(form.getByRole('checkbox', { name: 'Eka' }));
+    expect(form.getByText('Tambah Kontak (2)')).toBeTruthy();
+    fireEvent.press(form.getByRole('checkbox', { name: 'Pak Dodi' }));
+    expect(form.getByText('Tambah Kontak (1)')).toBeTruthy();
+    fireEvent.press(form.getByRole('checkbox', { name: 'Pak Dodi' }));
+
+    fireEvent.press(form.getByRole('button', { name: 'Sembunyikan' }));
+    expect(form.queryByPlaceholderText('Nama Group')).toBeNull();
+    fireEvent.press(form.getByRole('button', { name: 'Tampilkan' }));
+    fireEvent.changeText(form.getByPlaceholderText('Nama Group'), ' ');
+    fireEvent.press(form.getByRole('button', { name: 'buat group' }));
+    expect(longToasts(toasts)).toEqual(['Group berhasil dibuat']);
+    await waitFor(() => expect(screen.queryByTestId('group-form')).toBeNull());
+
+    await waitFor(() =>
+      expect(
+        children<{ admin: boolean }>('groupChatMember/' + Object.keys(stored<object>('groupChat'))[0]).some(
+          (m) => m.admin,
+        ),
+      ).toBe(true),
+    );
+    const [groupKey] = Object.keys(stored<object>('groupChat'));
+    expect(stored(`groupChat/${groupKey}`)).toMatchObject({
+      groupName: ' ',
+      message: 'group created',
+      type: 'createNew',
+    });
+    expect(stored<{ photo: string }>('newAccount/group').photo).toBe(
+      stored<{ groupPhoto: string }>(`groupChat/${groupKey}`).groupPhoto,
+    );
+    expect(children(`groupChatMember/${groupKey}`)).toEqual([
+      // Lecturers before students, whatever the order of ticking.
+      { id: lecturer.id, admin: false },
+      { id: student.id, admin: false },
+      { id: own.id, admin: true },
+    ]);
+    for (const u of [own, lecturer, student])
+      expect(stored(`userGroupChat/${u.id}/${groupKey}`)).toEqual({ groupKey });
+
+    // The group shows in the list, and the form opens empty again.
+    await screen.findByText('group created');
+    fireEvent.press(screen.getByRole('button', { name: 'Group baru' }));
+    const again = within(await screen.findByTestId('group-form'));
+    expect(again.getByText('Tambah Kontak')).toBeTruthy();
+    expect(again.getByPlaceholderText('Nama Group').props.value).toBe('');
+    expect(again.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+    fireEvent.press(again.getByText('batal'));
+    await waitFor(() => expect(screen.queryByTestId('group-form')).toBeNull());
+  });
+});
+
+describe('the personal list', () => {
+  it('is empty without a spinner for a user with no conversation', async () => {
+    await onChatTab(await newUser());
+    expect(await screen.findByText('Belum ada percakapan')).toBeTruthy();
+  });
+
+  it('lists conversations newest first and moves one to the top on a new message; a refresh keeps one set of listeners', async () => {
+    const own = await newUser();
+    const [b, c] = await people([
+      lecturerRegistration({ name: 'Pak Budi' }),
+      studentRegistration({ name: 'Cici' }),
+    ]);
+    actAs(own);
+    const withB = await personalChat.startPersonalChat(own.id, b.id, Date.now() - 60_000);
+    actAs(c);
+    await personalChat.startPersonalChat(c.id, own.id, Date.now() - 30_000);
+    const real = personalChat.watchPersonalChatList;
+    let sets = 0;
+    const attached = jest.spyOn(personalChat, 'watchPersonalChatList').mockImplementation((id, onRows) => {
+      sets += 1;
+      const detach = real(id, onRows);
+      return () => {
+        sets -= 1;
+        detach();
+      };
+    });
+    await onChatTab(own);
+    const list = await screen.findByTestId('personal-chat-list');
+    const titles = () =>
+      within(list)
+        .getAllByRole('button')
+        .map((row) => within(row).getAllByText(/./)[0].props.children);
+    await waitFor(() => expect(titles()).toEqual(['Cici', 'Pak Budi']));
+
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    actAs(b);
+    await personalChat.sendPersonalMessage(withB, b.id, 'Sudah dinilai', 'text');
+    actAs(own);
+    await waitFor(() => expect(titles()).toEqual(['Pak Budi', 'Cici']));
+    expect(within(list).getByText('Sudah dinilai')).toBeTruthy();
+    expect(attached).toHaveBeenCalledTimes(2);
+    expect(sets).toBe(1);
+    attached.mockRestore();
+  });
+});

@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { watchPersonalChatList, type PersonalChatRow } from '../../data/personalChat';
+import { GO_BACK, type DrawerScreenNavigation } from '../../navigation/routes';
+import { ConversationList, type ConversationRow } from './parts/ConversationList';
+import { useChatListFollow } from './useChatListFollow';
+
+type Row = ConversationRow & { id: string };
+
+function rowOf(chat: PersonalChatRow): Row {
+  return {
+    key: chat.personalKey,
+    id: chat.otherId,
+    // A participant without a user record is still listed, by the id the conversation names.
+    title: chat.other?.name ?? chat.otherId,
+    photo: chat.other?.photo ?? '',
+    message: typeof chat.message === 'string' ? chat.message : '',
+    timestamp: chat.timestamp,
+  };
+}
+
+/** The personal conversations, newest first; a row opens its chat. */
+export function PersonalChatList({ navigation }: { navigation: DrawerScreenNavigation }) {
+  const { rows, isLoading, refreshing, onRefresh } = useChatListFollow(watchPersonalChatList);
+  const shown = useMemo(() => rows.map(rowOf), [rows]);
+  return (
+    <ConversationList
+      testID="personal-chat-list"
+      rows={shown}
+      emptyText="Belum ada percakapan"
+      loading={isLoading}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      onOpen={(row) =>
+        navigation.navigate('PersonalScreen', {
+          name: row.title,
+          photo: row.photo,
+          id: row.id,
+          personalKey: row.key,
+          status: '',
+          goBack: GO_BACK,
+        })
+      }
+    />
+  );
+}

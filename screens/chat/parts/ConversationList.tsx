@@ -1,0 +1,83 @@
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Avatar } from '../../../components/Avatar';
+import { EmptyState } from '../../../components/EmptyState';
+import { ListRow } from '../../../components/ListRow';
+import { colors, fontSizes } from '../../../components/theme';
+import { showDate } from '../showDate';
+
+export interface ConversationRow {
+  key: string;
+  title: string;
+  photo: string;
+  message: string;
+  timestamp: number;
+}
+
+const timeOf = (row: ConversationRow) => (Number.isFinite(row.timestamp) ? row.timestamp : 0);
+
+/** Newest last message first. */
+export function newestFirst<R extends ConversationRow>(rows: readonly R[]): R[] {
+  return [...rows].sort((a, b) => timeOf(b) - timeOf(a));
+}
+
+/**
+ * A list of conversations, each with its picture, name, last message and time label, newest first;
+ * a spinner until it has loaded, and pull-to-refresh.
+ */
+export function ConversationList<R extends ConversationRow>({
+  rows,
+  loading,
+  refreshing,
+  onRefresh,
+  onOpen,
+  emptyText,
+  testID,
+}: {
+  rows: readonly R[];
+  loading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (row: R) => void;
+  emptyText: string;
+  testID?: string;
+}) {
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.accent} />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={testID}
+      data={newestFirst(rows)}
+      keyExtractor={(row) => row.key}
+      ListEmptyComponent={<EmptyState message={emptyText} />}
+      contentContainerStyle={rows.length === 0 && styles.grow}
+      renderItem={({ item }) => (
+        <ListRow
+          title={item.title}
+          subtitle={item.message}
+          leading={<Avatar uri={item.photo} size={48} />}
+          trailing={<Text style={styles.time}>{showDate(item.timestamp)}</Text>}
+          onPress={() => onOpen(item)}
+        />
+      )}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.accent]}
+          tintColor={colors.accent}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  time: { fontSize: fontSizes.caption, color: colors.textMuted, marginLeft: 8 },
+});

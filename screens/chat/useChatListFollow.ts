@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Unsubscribe } from '../../data/db';
+import { loadLoginRecord } from '../../data/loginRecord';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+
+/**
+ * Follows one of the user's chat lists while the tab is up. The login record is reloaded first and
+ * its id names the user (when it cannot be read, the id the store holds does). A refresh detaches the listeners and attaches them anew, so there is never
+ * a second set; its spinner stops as soon as the new set is asked for.
+ */
+export function useChatListFollow<R>(
+  follow: (ownId: string, onRows: (rows: R[], settled: boolean) => void) => Unsubscribe,
+) {
+  const dispatch = useAppDispatch();
+  const storeId = useRef<string | undefined>(undefined);
+  storeId.current = useAppSelector((state) => state.userLogin.userLogin?.id);
+  const [rows, setRows] = useState<R[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [round, setRound] = useState(0);
+
+  useEffect(() => {
+    let detach: Unsubscribe | null = null;
+    let gone = false;
+    void loadLoginRecord(dispatch).then((loaded) => {
+      const ownId = loaded.ok ? loaded.record?.id : storeId.current;
+      if (gone) return;
+      if (!ownId) {
+        setIsLoading(false);
+        return;
+      }
+      detach = follow(ownId, (next, settled) => {
+        setRows(next);
+        if (settled || next.length > 0) setIsLoading(false);
+      });
+    });
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, [dispatch, follow, round]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setRound((n) => n + 1);
+    setRefreshing(false);
+  }, []);
+
+  return { rows, isLoading, refreshing, onRefresh };
+}
