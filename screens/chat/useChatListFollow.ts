@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Unsubscribe } from '../../data/db';
-import { loadLoginRecord } from '../../data/loginRecord';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { reloadLoginRecord } from '../../data/loginRecordLoad';
+import { useStore } from 'react-redux';
+import type { RootState } from '../../store';
 
 /**
  * Follows one of the user's chat lists while the tab is up. The login record is reloaded first and
@@ -11,9 +12,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 export function useChatListFollow<R>(
   follow: (ownId: string, onRows: (rows: R[], settled: boolean) => void) => Unsubscribe,
 ) {
-  const dispatch = useAppDispatch();
-  const storeId = useRef<string | undefined>(undefined);
-  storeId.current = useAppSelector((state) => state.userLogin.userLogin?.id);
+  const store = useStore<RootState>();
   const [rows, setRows] = useState<R[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -22,8 +21,8 @@ export function useChatListFollow<R>(
   useEffect(() => {
     let detach: Unsubscribe | null = null;
     let gone = false;
-    void loadLoginRecord(dispatch).then((loaded) => {
-      const ownId = loaded.ok ? loaded.record?.id : storeId.current;
+    void reloadLoginRecord(store.dispatch, () => store.getState().userLogin.userLogin).then((record) => {
+      const ownId = record?.id;
       if (gone) return;
       if (!ownId) {
         setIsLoading(false);
@@ -38,7 +37,7 @@ export function useChatListFollow<R>(
       gone = true;
       detach?.();
     };
-  }, [dispatch, follow, round]);
+  }, [store, follow, round]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
