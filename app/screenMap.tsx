@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AddContact } from '../screens/contacts/addContact/AddContact';
+import { ContactScreen } from '../screens/contacts/contactScreen/ContactScreen';
+import { QRCodeScreen } from '../screens/contacts/qrCode/QRCodeScreen';
 import { ForgotPassword } from '../screens/accounts/forgotPassword/ForgotPassword';
 import { Login } from '../screens/accounts/login/Login';
 import { Profile } from '../screens/accounts/profile/Profile';
@@ -38,8 +41,8 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
   ['SplashScreen', SplashScreen],
   ['Login', Login],
   ['ForgotPassword', ForgotPassword],
-  ['AddContact', notBuiltYet('AddContact')],
-  ['ContactScreen', notBuiltYet('ContactScreen')],
+  ['AddContact', AddContact],
+  ['ContactScreen', ContactScreen],
   ['PersonalScreen', PersonalScreen],
   ['GroupScreen', notBuiltYet('GroupScreen')],
   ['Profile', Profile],
@@ -48,7 +51,7 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
   ['Register', Register],
   ['RegisterEmailPassword', RegisterEmailPassword],
   ['VerifyEmail', VerifyEmail],
-  ['QRCodeScreen', notBuiltYet('QRCodeScreen')],
+  ['QRCodeScreen', QRCodeScreen],
   ['AssignmentScreen', notBuiltYet('AssignmentScreen')],
   ['AssignmentScreenDosen', notBuiltYet('AssignmentScreenDosen')],
   ['AssignmentScreenMahasiswa', notBuiltYet('AssignmentScreenMahasiswa')],

@@ -29,3 +29,6 @@ jest.mock('../platform/push', () => jest.requireActual('./fakePush'));
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
+
+// Nor has the machine a camera: tests hold codes up to a stand-in scanner (test/fakeQRScanner.tsx).
+jest.mock('../platform/QRScanner', () => jest.requireActual('./fakeQRScanner'));

@@ -1,0 +1,48 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { TextButton } from '../components/Button';
+import { SCANNER_TEXTS, type QRScannerProps } from './qrScannerTypes';
+import { ScannerNotice } from './ScannerNotice';
+
+export type { QRScannerProps } from './qrScannerTypes';
+
+/** The phone's camera with its own QR code recognition. */
+export function QRScanner({ active, onRead, size }: QRScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  // The camera reports a code many times a second; one read per activation gets through.
+  const armed = useRef(active);
+  useEffect(() => {
+    armed.current = active;
+  }, [active]);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain && permission.status === 'undetermined') {
+      void requestPermission();
+    }
+  }, [permission, requestPermission]);
+
+  if (!permission) return <ScannerNotice size={size} text={SCANNER_TEXTS.starting} />;
+  if (!permission.granted) {
+    return (
+      <ScannerNotice size={size} text={SCANNER_TEXTS.denied}>
+        {permission.canAskAgain && (
+          <TextButton label={SCANNER_TEXTS.allow} onPress={() => void requestPermission()} />
+        )}
+      </ScannerNotice>
+    );
+  }
+  const scanned = ({ data }: BarcodeScanningResult) => {
+    if (!armed.current) return;
+    armed.current = false;
+    onRead(data);
+  };
+  return (
+    <CameraView
+      style={{ width: size, height: size }}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={active ? scanned : undefined}
+      testID="qr-scanner"
+    />
+  );
+}
