@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { FileLayer } from './durableFile';
 import { consoleLogger, type Logger } from './logger';
 
 export interface BackendConfig {
@@ -20,6 +21,8 @@ export interface BackendConfig {
   now: () => number;
   /** Where every service reports. */
   logger: Logger;
+  /** Where the append-only logs and the files replaced whole are opened; the disk unless a test fails it. */
+  files?: FileLayer;
 }
 
 export const DEFAULT_PROJECT_ID = 'orvan-messenger';

@@ -44,21 +44,28 @@ function permissionDenied(): ServiceError {
   return databaseError('permission_denied', 'Permission denied');
 }
 
-/** The tree with its indexes, listeners and rules: every read and write of every face goes here. */
+/**
+ * The tree with its indexes, listeners and rules: every read and write of every face goes here.
+ * Reads, indexes and listeners see a write only once it is on disk; writes are checked against the
+ * tree with every write still on its way there.
+ */
 export class Database {
   readonly indexes = new IndexRegistry();
   readonly listeners: ListenerRegistry;
+  private shown: Json;
 
   constructor(
     private readonly store: Store,
     private readonly rules: RuleSet,
     readonly now: () => number,
   ) {
+    this.shown = store.root;
     this.listeners = new ListenerRegistry((path, spec) => this.select(path, spec).value);
   }
 
+  /** The tree as far as it is on disk. */
   get root(): Json {
-    return this.store.root;
+    return this.shown;
   }
 
   canRead(caller: Caller, path: string[], spec?: QuerySpec): boolean {
@@ -96,7 +103,7 @@ export class Database {
 
   /** Checks a write and works out the tree after it, changing nothing yet. */
   prepare(caller: Caller, request: WriteRequest): PreparedWrite {
-    const root = this.root;
+    const root = this.store.root;
     const now = this.now();
     const targets: { path: string[]; raw: unknown }[] = [];
     if (request.kind === 'set') {
@@ -132,22 +139,30 @@ export class Database {
   }
 
   /**
-   * Makes a prepared write the current data and pushes it to the listeners; the promise resolves
-   * once it is on disk.
+   * Stores a prepared write; once it is on disk it becomes the data that reads see and is pushed to
+   * the listeners, and then the promise resolves. Writes reach the disk in the order they were made.
    */
-  commit(prepared: PreparedWrite): Promise<void> {
+  commit(prepared: PreparedWrite, shown?: () => void): Promise<void> {
     if (prepared.steps.length === 0) return Promise.resolve();
     const durable = this.store.commit(
       prepared.steps.map((s) => s.change),
       prepared.after,
     );
-    for (const { change, before, after } of prepared.steps) this.indexes.update(change.path, before, after);
-    this.listeners.notify(prepared.write, prepared.after);
-    return durable;
+    return durable.then(() => {
+      this.show(prepared);
+      shown?.();
+    });
   }
 
-  write(caller: Caller, request: WriteRequest): Promise<void> {
-    return this.commit(this.prepare(caller, request));
+  private show(prepared: PreparedWrite): void {
+    this.shown = prepared.after;
+    for (const { change, before, after } of prepared.steps) this.indexes.update(change.path, before, after);
+    this.listeners.notify(prepared.write, prepared.after);
+  }
+
+  /** `shown` is called as soon as the write is on disk and pushed to the listeners. */
+  write(caller: Caller, request: WriteRequest, shown?: () => void): Promise<void> {
+    return this.commit(this.prepare(caller, request), shown);
   }
 }
 

@@ -27,7 +27,8 @@ export interface Connection extends Subscriber {
 }
 
 type Body = Record<string, unknown>;
-type Handler = (session: Connection, body: Body) => Reply | Promise<Reply>;
+/** `shown` is called once a write is on disk and pushed, before its reply. */
+type Handler = (session: Connection, body: Body, shown: () => void) => Reply | Promise<Reply>;
 
 const OK: Reply = { s: 'ok', d: '' };
 // A client that holds more listens than this is misbehaving; real screens hold a few dozen.
@@ -96,8 +97,13 @@ function writeRequest(body: Body, kind: WriteRequest['kind']): WriteRequest {
   return { kind, path, data: body.d, hash: body.h as string | undefined };
 }
 
-async function write(session: Connection, body: Body, kind: WriteRequest['kind']): Promise<Reply> {
-  await session.db.write(session.caller, writeRequest(body, kind));
+async function write(
+  session: Connection,
+  body: Body,
+  kind: WriteRequest['kind'],
+  shown: () => void,
+): Promise<Reply> {
+  await session.db.write(session.caller, writeRequest(body, kind), shown);
   return OK;
 }
 
@@ -132,8 +138,8 @@ export const handlers: Record<string, Handler> = {
   q: listen,
   n: unlisten,
   g: get,
-  p: (session, body) => write(session, body, 'set'),
-  m: (session, body) => write(session, body, 'merge'),
+  p: (session, body, shown) => write(session, body, 'set', shown),
+  m: (session, body, shown) => write(session, body, 'merge', shown),
   o: (session, body) => queueOnDisconnect(session, body, 'set'),
   om: (session, body) => queueOnDisconnect(session, body, 'merge'),
   oc: cancelOnDisconnect,

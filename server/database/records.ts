@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 // Framing of records on disk: 4 bytes of length, 4 bytes of checksum, then the JSON text. A record
-// whose length or checksum does not match is where a torn write ended; reading stops there.
+// whose length or checksum does not match is where a torn write ended, or where the file is damaged.
 const HEADER = 8;
 
 function checksum(body: Buffer): Buffer {
@@ -17,18 +17,42 @@ export function frameRecord(text: string): Buffer {
   return out;
 }
 
-/** The whole records in `data`, and the length of the intact part (where appending may go on). */
-export function readRecords(data: Buffer): { records: string[]; validLength: number } {
+export interface RecordsRead {
+  records: string[];
+  /** Length of the intact part, where appending may go on. */
+  validLength: number;
+  /**
+   * Whether a whole record follows the first unreadable one. A crash only ever tears the end of the
+   * file, so a record after the break means the file was damaged in the middle.
+   */
+  damagedInside: boolean;
+}
+
+/** The whole records at the start of `data`, and what lies after them. */
+export function readRecords(data: Buffer): RecordsRead {
   const records: string[] = [];
   let offset = 0;
-  while (offset + HEADER <= data.length) {
-    const length = data.readUInt32BE(offset);
-    const end = offset + HEADER + length;
-    if (end > data.length) break;
-    const body = data.subarray(offset + HEADER, end);
-    if (!checksum(body).equals(data.subarray(offset + 4, offset + HEADER))) break;
+  while (offset < data.length) {
+    const body = recordAt(data, offset);
+    if (body === null) break;
     records.push(body.toString('utf8'));
-    offset = end;
+    offset += HEADER + body.length;
   }
-  return { records, validLength: offset };
+  return { records, validLength: offset, damagedInside: wholeRecordAfter(data, offset) };
+}
+
+function recordAt(data: Buffer, offset: number): Buffer | null {
+  if (offset + HEADER > data.length) return null;
+  const length = data.readUInt32BE(offset);
+  const end = offset + HEADER + length;
+  if (length === 0 || end > data.length) return null;
+  const body = data.subarray(offset + HEADER, end);
+  return checksum(body).equals(data.subarray(offset + 4, offset + HEADER)) ? body : null;
+}
+
+function wholeRecordAfter(data: Buffer, broken: number): boolean {
+  for (let at = broken + 1; at + HEADER < data.length; at++) {
+    if (recordAt(data, at) !== null) return true;
+  }
+  return false;
 }

@@ -19,7 +19,7 @@ export interface DatabaseService extends Service, AdminApi {
 }
 
 export interface DatabaseOptions {
-  config: Pick<BackendConfig, 'dataDir' | 'adminToken' | 'maxWriteBytes' | 'now' | 'logger'>;
+  config: Pick<BackendConfig, 'dataDir' | 'adminToken' | 'maxWriteBytes' | 'now' | 'logger' | 'files'>;
   verifyToken: TokenVerifier;
   rules: RuleSet;
   /** Log size after which a new snapshot is written; tests lower it. */
@@ -42,6 +42,7 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
   const store = await Store.open(path.join(config.dataDir, 'database'), {
     compactAfterBytes: options.compactAfterBytes,
     logger: config.logger,
+    files: config.files,
   });
   const database = new Database(store, options.rules, config.now);
   const sessions = new Set<Session>();

@@ -36,9 +36,10 @@ export class Session implements Connection {
   private tokens = REQUEST_BURST;
   private refilledAt: number;
   private closed = false;
-  // Replies still waiting for their write to reach the disk, and what was sent after them. The SDK
-  // takes every push that follows a write's ack to include that write, so nothing may overtake it.
-  private held: { text: string | null }[] = [];
+  // Replies still waiting for their write, and what was sent after them. The SDK takes every push that
+  // follows a write's ack to include that write, so nothing may overtake the ack; and it wants the
+  // pushes of its own write before the ack, so pushes go ahead of a write that is not on disk yet.
+  private held: HeldMessage[] = [];
 
   constructor(
     private readonly ws: WebSocket,
@@ -66,8 +67,10 @@ export class Session implements Connection {
 
   send(message: string): void {
     if (this.closed) return;
-    if (this.held.length > 0) this.held.push({ text: message });
-    else this.transmit(message);
+    const waiting = this.held.findIndex((m) => !m.onDisk);
+    if (this.held.length === 0 || waiting === 0) this.transmit(message);
+    else if (waiting === -1) this.held.push({ text: message, onDisk: true });
+    else this.held.splice(waiting, 0, { text: message, onDisk: true });
   }
 
   private transmit(message: string): void {
@@ -141,7 +144,7 @@ export class Session implements Connection {
   }
 
   /** Fills in a held reply, then sends what is held, in order, up to the first that still waits. */
-  private release(slot: { text: string | null }, text: string): void {
+  private release(slot: HeldMessage, text: string): void {
     slot.text = text;
     while (this.held.length > 0 && this.held[0].text !== null) {
       const next = this.held.shift()!;
@@ -215,9 +218,9 @@ export class Session implements Connection {
       return this.reply(r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
     }
     try {
-      const result = handler(this, b as Record<string, unknown>);
+      const slot: HeldMessage = { text: null, onDisk: false };
+      const result = handler(this, b as Record<string, unknown>, () => (slot.onDisk = true));
       if (result instanceof Promise) {
-        const slot: { text: string | null } = { text: null };
         this.held.push(slot);
         result.then(
           (reply) => this.release(slot, replyText(r, reply)),
@@ -230,6 +233,13 @@ export class Session implements Connection {
       this.reply(r, this.failure(err));
     }
   }
+}
+
+/** A reply held until its write is done, or a push held behind such a reply. */
+interface HeldMessage {
+  text: string | null;
+  /** Whether the write behind the reply is on disk and shown; always true for a push. */
+  onDisk: boolean;
 }
 
 function replyText(r: number, reply: Reply): string {

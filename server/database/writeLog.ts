@@ -1,41 +1,65 @@
-import fs from 'node:fs/promises';
+import type fs from 'node:fs/promises';
+import { type FileLayer, diskFiles } from '../durableFile';
+
+/** How the log's owner follows one record. */
+export interface AppendHooks {
+  /** Asked just before the record is written; a record that is no longer wanted is refused instead. */
+  stillWanted(): boolean;
+  /** Called as soon as the record is on the device, before its promise settles. */
+  onDurable?(): void;
+}
 
 interface Pending {
   data: Buffer;
+  hooks: AppendHooks;
   resolve: () => void;
   reject: (err: Error) => void;
 }
 
+export interface WriteLogOptions {
+  /** Bytes the file holds already, all of them whole records. */
+  size: number;
+  /** Nothing is written before this settles, so a log that follows another never gets ahead of it. */
+  after?: Promise<unknown>;
+  files?: FileLayer;
+  /** Called at once when a batch fails, before any of its promises is rejected. */
+  onFailure?(err: Error): void;
+}
+
 /**
  * An append-only file with group commit: records appended while a flush is under way wait and go to
- * disk together in the next write and fdatasync, so many writes share one trip to the device.
+ * disk together in the next write and fdatasync, so many writes share one trip to the device. A
+ * failed batch (a full disk, an I/O error) is cut off the file again, so the file keeps only whole
+ * records and later appends carry on once the device takes them.
  */
 export class WriteLog {
   private queue: Pending[] = [];
   private flushing: Promise<void> | null = null;
-  private failure: Error | null = null;
+  /** The bytes known to be whole records on the device. */
+  private durableSize: number;
+  /** Set while the file may hold part of a failed batch past `durableSize`. */
+  private torn = false;
+  /** Bytes appended, including those still waiting: what a new snapshot would replace. */
+  size: number;
 
   private readonly file: Promise<fs.FileHandle>;
 
-  /**
-   * A log appending to `filePath`, which holds `size` bytes already. It writes nothing before
-   * `after` settles, so a log that follows another never gets ahead of it on disk.
-   */
   constructor(
     filePath: string,
-    public size: number,
-    after: Promise<unknown> = Promise.resolve(),
+    private readonly options: WriteLogOptions,
   ) {
-    this.file = after.then(() => fs.open(filePath, 'a'));
+    this.size = options.size;
+    this.durableSize = options.size;
+    const files = options.files ?? diskFiles;
+    this.file = (options.after ?? Promise.resolve()).then(() => files.open(filePath, 'a'));
     // An open failure surfaces through the first flush.
     this.file.catch(() => undefined);
   }
 
   /** Resolves once the record is on the device. */
-  append(data: Buffer): Promise<void> {
-    if (this.failure) return Promise.reject(this.failure);
+  append(data: Buffer, hooks: AppendHooks): Promise<void> {
     this.size += data.length;
-    const done = new Promise<void>((resolve, reject) => this.queue.push({ data, resolve, reject }));
+    const done = new Promise<void>((resolve, reject) => this.queue.push({ data, hooks, resolve, reject }));
     if (!this.flushing) this.flushing = this.flushLoop();
     return done;
   }
@@ -48,20 +72,54 @@ export class WriteLog {
 
   private async flushLoop(): Promise<void> {
     while (this.queue.length > 0) {
-      const batch = this.queue;
+      // Waiting for the file first lets the records appended in the same turn join this batch.
+      await this.file.catch(() => undefined);
+      const waiting = this.queue;
       this.queue = [];
+      const batch: Pending[] = [];
+      for (const p of waiting) {
+        if (p.hooks.stillWanted()) batch.push(p);
+        else p.reject(new Error('an earlier write failed'));
+      }
+      if (batch.length === 0) continue;
+      const data = batch.length === 1 ? batch[0].data : Buffer.concat(batch.map((p) => p.data));
       try {
         const file = await this.file;
-        await file.write(batch.length === 1 ? batch[0].data : Buffer.concat(batch.map((p) => p.data)));
+        if (this.torn) await this.cutBack(file);
+        await writeAll(file, data);
         await file.datasync();
-        for (const p of batch) p.resolve();
+        this.durableSize += data.length;
       } catch (err) {
-        // After a failed write the file's tail is unknown: refuse further appends.
-        this.failure = err as Error;
-        for (const p of [...batch, ...this.queue]) p.reject(this.failure);
+        this.torn = true;
+        // Cut the file back at once, so that a crash now leaves it readable; if that fails too, the
+        // next flush tries again before it writes.
+        await this.file.then((file) => this.cutBack(file)).catch(() => undefined);
+        const failed = [...batch, ...this.queue];
         this.queue = [];
+        this.size = this.durableSize;
+        this.options.onFailure?.(err as Error);
+        for (const p of failed) p.reject(err as Error);
+        continue;
       }
+      for (const p of batch) p.hooks.onDurable?.();
+      for (const p of batch) p.resolve();
     }
     this.flushing = null;
+  }
+
+  private async cutBack(file: fs.FileHandle): Promise<void> {
+    await file.truncate(this.durableSize);
+    await file.datasync();
+    this.torn = false;
+  }
+}
+
+/** A device that is nearly full takes part of a write and counts it written: the rest must follow. */
+async function writeAll(file: fs.FileHandle, data: Buffer): Promise<void> {
+  let offset = 0;
+  while (offset < data.length) {
+    const { bytesWritten } = await file.write(data, offset, data.length - offset);
+    if (bytesWritten <= 0) throw new Error('the device took no more bytes');
+    offset += bytesWritten;
   }
 }

@@ -6,6 +6,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
 import { ServiceError } from '../../errors';
 import { listen, type HttpFront } from '../../http';
+import type { FileLayer } from '../../durableFile';
 import type { Logger } from '../../logger';
 import { quietLogger } from '../../../test/logger';
 import type { AuthVar, TokenVerifier } from '../auth';
@@ -66,6 +67,7 @@ export interface TestDatabaseOptions {
   port?: number;
   now?: () => number;
   logger?: Logger;
+  files?: FileLayer;
 }
 
 /** The database service alone on a free port of 127.0.0.1 with a temporary data folder. */
@@ -79,6 +81,7 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
       maxWriteBytes: options.maxWriteBytes ?? 16 << 20,
       now,
       logger: options.logger ?? quietLogger,
+      files: options.files,
     },
     verifyToken: hmacVerifier(now),
     rules: options.rules ?? allowAll,

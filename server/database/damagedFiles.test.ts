@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startTestDatabase } from './testing/harness';
+
+let dataDir: string;
+let dbDir: string;
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-db-damage-'));
+  dbDir = path.join(dataDir, 'database');
+  // A snapshot of the first writes, then a log with the later ones.
+  const db = await startTestDatabase({ dataDir, compactAfterBytes: 1024 });
+  for (let i = 0; i < 30; i++) await db.service.adminSet(`/early/k${i}`, 'x'.repeat(40));
+  for (let i = 0; i < 5; i++) await db.service.adminSet(`/late/k${i}`, i);
+  await db.stop();
+});
+
+afterEach(() => {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+function only(prefix: string): string {
+  const [name] = fs.readdirSync(dbDir).filter((f) => f.startsWith(prefix));
+  return path.join(dbDir, name);
+}
+
+function flipByte(file: string, at: number): void {
+  const data = fs.readFileSync(file);
+  data[at] ^= 0xff;
+  fs.writeFileSync(file, data);
+}
+
+/** Where the log's second record starts: its first is 8 bytes of length and checksum, then the text. */
+function secondRecord(file: string): number {
+  return 8 + fs.readFileSync(file).readUInt32BE(0);
+}
+
+const halve = (file: string) => fs.truncateSync(file, Math.floor(fs.statSync(file).size / 2));
+
+// Records follow the damaged one in every log case, so none of them is a torn end.
+test.each([
+  ['a flipped byte in a log record', 'log-', (f: string) => flipByte(f, secondRecord(f) + 12), secondRecord],
+  ['a flipped length of a log record', 'log-', (f: string) => flipByte(f, secondRecord(f)), secondRecord],
+  ['a flipped byte in the snapshot', 'snapshot-', (f: string) => flipByte(f, 40), () => 0],
+  ['a snapshot cut in half', 'snapshot-', halve, () => 0],
+])(
+  '%s stops the start, naming the file and the place, and leaves it as it is',
+  async (_case, prefix, damage, offsetOf) => {
+    const file = only(prefix);
+    const offset = offsetOf(file);
+    damage(file);
+    const before = fs.readFileSync(file);
+    await expect(startTestDatabase({ dataDir })).rejects.toThrow(`${file} is damaged at byte ${offset}`);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  },
+);
+
+test('a record torn at the end of the log is dropped, and the writes before it are all there', async () => {
+  const log = only('log-');
+  const size = fs.statSync(log).size;
+  fs.truncateSync(log, size - 3);
+  const db = await startTestDatabase({ dataDir });
+  expect(Object.keys(db.service.adminGet('/early') as object)).toHaveLength(30);
+  expect(db.service.adminGet('/late')).toEqual({ k0: 0, k1: 1, k2: 2, k3: 3 });
+  await db.stop();
+});
