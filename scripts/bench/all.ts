@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const benches = ['database'];
+const benches = ['database', 'webLoad'];
 
 let failed = false;
 for (const name of benches) {
