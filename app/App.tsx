@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/AlertHost';
 import { AppClosedGate } from '../platform/AppClosedGate';
+import { realTimers, TimersProvider, type Timers } from '../platform/timers';
 import { ToastHost } from '../platform/ToastHost';
 import { store as appStore, type AppStore } from '../store';
 import { navigationRef } from '../navigation/navigate';
@@ -15,22 +16,26 @@ interface AppProps {
   /** Tests pass a fresh store and may start elsewhere than the splash screen. */
   store?: AppStore;
   initialRouteName?: RootRouteName;
+  /** Tests move the screens' clock by hand. */
+  timers?: Timers;
 }
 
-export default function App({ store = appStore, initialRouteName }: AppProps) {
+export default function App({ store = appStore, initialRouteName, timers = realTimers }: AppProps) {
   return (
     <Provider store={store}>
-      <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <AppClosedGate>
-            <NavigationContainer ref={navigationRef}>
-              <ScreenMap initialRouteName={initialRouteName} />
-            </NavigationContainer>
-            <AlertHost />
-            <ToastHost />
-          </AppClosedGate>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <TimersProvider timers={timers}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <AppClosedGate>
+              <NavigationContainer ref={navigationRef}>
+                <ScreenMap initialRouteName={initialRouteName} />
+              </NavigationContainer>
+              <AlertHost />
+              <ToastHost />
+            </AppClosedGate>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </TimersProvider>
     </Provider>
   );
 }

@@ -17,6 +17,7 @@ import {
   tabsForRole,
   type TabNumber,
 } from './main/tabs';
+import { useTimers } from '../platform/timers';
 import { useMainJobs } from './main/useMainJobs';
 
 export const EXIT_HINT = 'Tekan sekali lagi untuk keluar';
@@ -27,17 +28,18 @@ export function MainScreen() {
   const role = useAppSelector((state) => state.userLogin.userLogin?.role);
   const [tabFlags, setTabFlags] = useState(() => initialTabFlags(role));
   const exitPressCount = useRef(0);
+  const timers = useTimers();
 
   const backPressed = useCallback(() => {
     exitPressCount.current += 1;
     if (exitPressCount.current < 2) {
       toast.short(EXIT_HINT);
-      setTimeout(() => (exitPressCount.current = 0), EXIT_WINDOW_MS);
+      timers.setTimeout(() => (exitPressCount.current = 0), EXIT_WINDOW_MS);
     } else {
       exitApp();
     }
     return true;
-  }, []);
+  }, [timers]);
   useBackHandler(backPressed);
   const { fetchContact } = useMainJobs();
 

@@ -3,12 +3,15 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import App from '../app/App';
 import type { RootRouteName } from '../navigation/routes';
+import type { Timers } from '../platform/timers';
 import { createAppStore, type AppStore } from '../store';
 
 /** The whole app (store, screen map, hosts) with a fresh store, optionally opened at another route. */
-export function renderApp(options: { store?: AppStore; initialRouteName?: RootRouteName } = {}) {
-  const store = options.store ?? createAppStore();
-  return { store, ...render(<App store={store} initialRouteName={options.initialRouteName} />) };
+export function renderApp(
+  options: { store?: AppStore; initialRouteName?: RootRouteName; timers?: Timers } = {},
+) {
+  const { store = createAppStore(), initialRouteName, timers } = options;
+  return { store, ...render(<App store={store} initialRouteName={initialRouteName} timers={timers} />) };
 }
 
 /** One element under a fresh store's provider, for pieces that need no navigation. */

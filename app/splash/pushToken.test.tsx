@@ -11,6 +11,7 @@ import { studentRegistration } from '../../test/builders';
 import { pushService } from '../../test/fakePush';
 import { renderApp } from '../../test/renderWithProviders';
 import type { TestUser } from '../../test/users';
+import { manualTimers } from '../../test/manualTimers';
 import { withTestBackend } from '../../test/withTestBackend';
 import { navigationRef } from '../../navigation/navigate';
 import { SPLASH_DURATION_MS } from './useSplashJobs';
@@ -30,8 +31,10 @@ beforeEach(async () => {
 });
 afterEach(() => alertSpy.mockRestore());
 
+const timers = manualTimers();
+
 async function startApp() {
-  renderApp();
+  renderApp({ timers });
   await screen.findByText('Orvan Messenger');
 }
 
@@ -62,7 +65,8 @@ describe('push token at start', () => {
     pushService.reset({ granted: true, token: 'token-lain' });
     await startApp();
     // Past the login check, which runs the token step a second time.
-    await waitFor(() => expect(current()?.name).toBe('Main'), { timeout: SPLASH_DURATION_MS + 2000 });
+    act(() => timers.advance(SPLASH_DURATION_MS));
+    await waitFor(() => expect(current()?.name).toBe('Main'));
     await settle();
     expect(pushService.tokenRequests).toBe(0);
     expect(await recordToken(user)).toBe('');

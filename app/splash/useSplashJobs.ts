@@ -5,6 +5,7 @@ import { readIsLogin } from '../../data/loginRecord';
 import { loadLoginRecord } from '../../data/loginRecordLoad';
 import { showAlert } from '../../platform/alert';
 import { push } from '../../platform/push';
+import { useTimers } from '../../platform/timers';
 import type { RootState } from '../../store';
 import { openMain } from '../../navigation/navigate';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -41,6 +42,7 @@ export function useSplashJobs(
   navigation: NativeStackNavigationProp<RootStackParamList, 'SplashScreen'>,
 ): void {
   const store = useStore<RootState>();
+  const timers = useTimers();
 
   useEffect(() => {
     let active = true;
@@ -69,7 +71,7 @@ export function useSplashJobs(
       }
     }
 
-    const splashOff = setTimeout(() => void checkLogin(), SPLASH_DURATION_MS);
+    const splashOff = timers.setTimeout(() => void checkLogin(), SPLASH_DURATION_MS);
 
     push.createChannel(NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL_GROUP).catch(logPushFailure);
     const removeShownHandler = push.onMessageWhileShown(({ title, body }) =>
@@ -80,7 +82,7 @@ export function useSplashJobs(
       .getInitialNotification()
       .then((launching) => {
         if (!launching || !active) return;
-        clearTimeout(splashOff);
+        timers.clearTimeout(splashOff);
         routePayload(navigation, launching.data);
       })
       .catch(logPushFailure);
@@ -88,9 +90,9 @@ export function useSplashJobs(
 
     return () => {
       active = false;
-      clearTimeout(splashOff);
+      timers.clearTimeout(splashOff);
       removeShownHandler();
       removeOpenedHandler();
     };
-  }, [navigation, store]);
+  }, [navigation, store, timers]);
 }

@@ -9,7 +9,9 @@ import { closeFirebase, type FirebaseHandles } from '../../../data/firebase';
 import { readValue } from '../../../test/database';
 import { STORAGE_KEYS } from '../../../data/loginRecord';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
+import type { Timers } from '../../../platform/timers';
 import { pushService } from '../../../test/fakePush';
+import { manualTimers } from '../../../test/manualTimers';
 import { renderApp } from '../../../test/renderWithProviders';
 import { appFor, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
@@ -34,9 +36,9 @@ afterEach(async () => {
 });
 
 /** The app opened at the sign-in screen on a phone where nobody is signed in. */
-async function openLogin() {
+async function openLogin(timers?: Timers) {
   device = appFor(backend());
-  const app = renderApp({ initialRouteName: 'Login' });
+  const app = renderApp({ initialRouteName: 'Login', timers });
   await screen.findByText('Tetap Masuk');
   return app;
 }
@@ -157,30 +159,31 @@ describe('signing in', () => {
     expect(store.getState().userLogin.userLogin?.id).toBe(user.id);
   });
 
-  // Real time: the SDK's own timers must keep running while the screen waits.
   it('gives up on an account without a user record after the time limit, in a long toast', async () => {
     const user = await newUser(null);
-    await openLogin();
+    const timers = manualTimers();
+    await openLogin(timers);
     type(user.email, user.password);
     pressLogin();
     await screen.findByTestId('loading-dialog');
-    const shownAt = Date.now();
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(exit).not.toHaveBeenCalled();
     exit.mockRestore();
-    await act(() => new Promise((resolve) => setTimeout(resolve, USER_RECORD_WAIT_MS - 1500)));
+    // A read on the same connection comes back after the listener's answer: the record is not there.
+    await act(() => readValue(`user/${user.uid}`));
+    act(() => timers.advance(USER_RECORD_WAIT_MS - 1));
     expect(screen.queryByTestId('loading-dialog')).not.toBeNull();
     expect(longToasts(toasts)).toEqual([]);
 
-    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull(), { timeout: 5000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(USER_RECORD_WAIT_MS - 100);
+    act(() => timers.advance(1));
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     expect(longToasts(toasts)).toEqual([
       'Data pengguna akun ini tidak ditemukan. Silakan hubungi admin kampus.',
     ]);
     expect(currentRoute()).toBe('Login');
     expect(await AsyncStorage.getItem(STORAGE_KEYS.userLogin)).toBeNull();
-  }, 30_000);
+  });
 });
 
 describe('the screen itself', () => {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -17,33 +17,26 @@ import { SecretField } from '../../../components/SecretField';
 import { EmailField } from '../../../components/TextField';
 import { colors, fontSizes, spacing } from '../../../components/theme';
 import { openMain, useStackNavigation } from '../../../navigation/navigate';
-import { logPushFailure, requestPushPermission, storeDeviceToken } from '../../../app/pushToken';
-import { signIn } from '../../../data/auth';
-import { saveUserLogin, writeIsLogin } from '../../../data/loginRecord';
-import { loadLoginRecord } from '../../../data/loginRecordLoad';
-import type { UserRecord } from '../../../data/records';
-import { onUserByUid } from '../../../data/users';
 import { showAlert } from '../../../platform/alert';
 import { exitApp } from '../../../platform/exitApp';
+import { useTimers } from '../../../platform/timers';
 import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import { images } from '../../../src/assets/images';
 import { inputEmail, inputPassword } from '../../../store/actions';
 import { useAppDispatch, useAppSelector, useBoundActions } from '../../../store/hooks';
-import { emptyFieldsMessage, SIGN_IN_TEXTS, signInRecord, USER_RECORD_WAIT_MS } from './signInSteps';
+import { signInWithRecord, storeTokenAfterSignIn } from './signIn';
+import { SIGN_IN_TEXTS } from './signInSteps';
 
 const loginActions = { inputEmail, inputPassword };
 
 const SHOW_EVENT = Platform.OS === 'android' ? 'keyboardDidShow' : 'keyboardWillShow';
 const HIDE_EVENT = Platform.OS === 'android' ? 'keyboardDidHide' : 'keyboardWillHide';
 
-function logFailure(what: string) {
-  return (error: unknown) => console.warn(`${what} failed`, error);
-}
-
 export function Login() {
   const navigation = useStackNavigation();
   const dispatch = useAppDispatch();
+  const timers = useTimers();
   const actions = useBoundActions(loginActions);
   const { email, password } = useAppSelector((state) => state.login);
   const { width, height } = useWindowDimensions();
@@ -55,7 +48,7 @@ export function Login() {
   // The user record may arrive after the box was ticked or unticked during the wait.
   const rememberRef = useRef(rememberLogin);
   rememberRef.current = rememberLogin;
-  const pendingRef = useRef<{ stop: () => void } | null>(null);
+  const pending = useRef<AbortController | null>(null);
 
   useEffect(() => {
     const shown = Keyboard.addListener(SHOW_EVENT, () => setIsKeyboardShow(true));
@@ -63,7 +56,7 @@ export function Login() {
     return () => {
       shown.remove();
       hidden.remove();
-      pendingRef.current?.stop();
+      pending.current?.abort();
     };
   }, []);
 
@@ -73,74 +66,39 @@ export function Login() {
     return true;
   });
 
-  const finishSignIn = useCallback(
-    async (address: string, record: UserRecord) => {
-      if (rememberRef.current) writeIsLogin('true').catch(logFailure('remembering the sign-in'));
-      const loginRecord = signInRecord(address, record);
-      try {
-        await saveUserLogin(loginRecord);
-      } catch (error) {
-        setIsLoading(false);
-        toast.long((error as Error).message);
-        return;
-      }
-      await loadLoginRecord(dispatch);
-      setIsLoading(false);
-      openMain(navigation);
-      // Every sign-in writes the token again, whatever the device has stored.
-      requestPushPermission(() => storeDeviceToken(() => loginRecord.id)).catch(logPushFailure);
-      actions.inputEmail('');
-      actions.inputPassword('');
-    },
-    [actions, dispatch, navigation],
-  );
-
-  // The record arrives through a live listener; an account without one must not leave the dialog up.
-  const waitForUserRecord = (uid: string, address: string) => {
-    pendingRef.current?.stop();
-    setIsLoading(true);
-    let done = false;
-    let detach: (() => void) | null = null;
-    const pending = {
-      stop: () => {
-        done = true;
-        clearTimeout(timer);
-        detach?.();
-        if (pendingRef.current === pending) pendingRef.current = null;
-      },
-    };
-    pendingRef.current = pending;
-    const timer = setTimeout(() => {
-      pending.stop();
-      setIsLoading(false);
-      toast.long(SIGN_IN_TEXTS.noUserRecord);
-    }, USER_RECORD_WAIT_MS);
-    detach = onUserByUid(uid, (record) => {
-      if (done) return;
-      pending.stop();
-      void finishSignIn(address, record);
-    });
-    if (done) detach();
-  };
-
   const loginFirebaseAuth = async () => {
-    const refusal = emptyFieldsMessage(email, password);
-    if (refusal) {
-      toast.long(refusal);
-      return;
+    pending.current?.abort();
+    const attempt = new AbortController();
+    pending.current = attempt;
+    const result = await signInWithRecord({
+      email,
+      password,
+      remember: () => rememberRef.current,
+      dispatch,
+      timers,
+      onWaiting: () => setIsLoading(true),
+      signal: attempt.signal,
+    });
+    if (result.kind === 'cancelled') return;
+    if (pending.current === attempt) pending.current = null;
+    setIsLoading(false);
+    switch (result.kind) {
+      case 'refused':
+      case 'notSaved':
+        toast.long(result.message);
+        return;
+      case 'unverified':
+        showAlert(SIGN_IN_TEXTS.unverifiedTitle, SIGN_IN_TEXTS.unverifiedText);
+        return;
+      case 'noUserRecord':
+        toast.long(SIGN_IN_TEXTS.noUserRecord);
+        return;
+      case 'signedIn':
+        openMain(navigation);
+        storeTokenAfterSignIn(result.record.id);
+        actions.inputEmail('');
+        actions.inputPassword('');
     }
-    let account;
-    try {
-      account = await signIn(email, password);
-    } catch (error) {
-      toast.long((error as Error).message);
-      return;
-    }
-    if (!account.emailVerified) {
-      showAlert(SIGN_IN_TEXTS.unverifiedTitle, SIGN_IN_TEXTS.unverifiedText);
-      return;
-    }
-    waitForUserRecord(account.uid, account.email ?? email);
   };
 
   const logoSide = isKeyboardShow ? width / 4 : width / 3;
