@@ -59,13 +59,13 @@ describe('tab bar', () => {
 
     fireEvent.press(tab('Nilai'));
     expect(screen.queryByRole('button', { name: 'MID' })).toBeNull();
-    expect(screen.getByText('GradeTab: not built yet')).toBeTruthy();
+    expect(screen.getByText('Semua Semester')).toBeTruthy();
     expect(tab('Nilai').props.accessibilityState).toEqual({ selected: true });
     expect(tab('Jadwal').props.accessibilityState).toEqual({ selected: false });
 
-    const content = screen.getByText('GradeTab: not built yet');
+    const content = screen.getByText('Semua Semester');
     fireEvent.press(tab('Nilai'));
-    expect(screen.getByText('GradeTab: not built yet')).toBe(content);
+    expect(screen.getByText('Semua Semester')).toBe(content);
 
     fireEvent.press(tab('Kontak'));
     expect(screen.getByText('Kontak Dosen')).toBeTruthy();

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
+import { GradeTab } from '../../screens/academic/grades/GradeTab';
 import { ScheduleTab } from '../../screens/academic/schedule/ScheduleTab';
 import type { DrawerScreenNavigation } from '../../navigation/routes';
 import { AssignmentTab } from '../../screens/assignments/AssignmentTab';
@@ -38,7 +39,7 @@ function placeholderTab(name: string, title: string): ComponentType<TabContentPr
 
 export const TAB_CONTENT: Record<TabFlag, ComponentType<TabContentProps>> = {
   schedule: ScheduleTab,
-  grade: placeholderTab('GradeTab', 'Nilai'),
+  grade: GradeTab,
   assignment: AssignmentTab,
   chat: ChatTab,
   contact: ContactTab,

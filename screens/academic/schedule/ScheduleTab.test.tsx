@@ -3,9 +3,6 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { DrawerScreenNavigation } from '../../../navigation/routes';
-import { settings } from '../../../data/settings';
-import { CAMPUS_PATH, createCampusService } from '../../../server/campus/service';
-import { listen, type HttpFront } from '../../../server/http';
 import { createAppStore } from '../../../store';
 import { loadUserLogin } from '../../../store/actions/userLogin';
 import { renderWithStore } from '../../../test/renderWithProviders';
@@ -13,18 +10,19 @@ import { CAMPUS_UNREACHABLE } from '../CampusUnreachable';
 import { ScheduleTab } from './ScheduleTab';
 import { textsIn } from '../../../test/hostText';
 import { pullToRefresh } from '../../../test/pullToRefresh';
+import { startTestCampus, unreachableCampus, type TestCampus } from '../../../test/campusService';
+import { settings } from '../../../data/settings';
 
 // The phone is in UTC, seven hours behind the campus: 00:05 on Monday 1 June in Jakarta is still
 // Sunday 31 May on the device.
 process.env.TZ = 'UTC';
 const justAfterMidnight = () => Date.parse('2026-06-01T00:05:00+07:00');
 
-let campus: HttpFront;
-beforeAll(async () => {
-  campus = await listen([createCampusService()], '127.0.0.1', 0);
-  settings.urlorvanapi = campus.origin + CAMPUS_PATH;
+let campus: TestCampus;
+beforeEach(async () => {
+  campus = await startTestCampus();
 });
-afterAll(() => campus.close());
+afterEach(() => campus.close());
 
 const navigation = { openDrawer: jest.fn() } as unknown as DrawerScreenNavigation;
 
@@ -106,19 +104,13 @@ it('a student without a midterm timetable sees both headings and no rows, and no
 });
 
 it('says the campus service cannot be reached, and shows the day once a pull-to-refresh gets through', async () => {
-  const stopped = await listen([createCampusService()], '127.0.0.1', 0);
-  settings.urlorvanapi = stopped.origin + CAMPUS_PATH;
-  await stopped.close();
-  try {
-    openTab('1941010001');
-    await screen.findByText(CAMPUS_UNREACHABLE);
-    expect(screen.queryByText('Jadwal Lengkap')).toBeNull();
-    settings.urlorvanapi = campus.origin + CAMPUS_PATH;
-    await pullToRefresh(screen.getByTestId('schedule-list'));
-    await screen.findByText('Jadwal Lengkap');
-    expect(rowsOf('day-section')).toHaveLength(1);
-    expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();
-  } finally {
-    settings.urlorvanapi = campus.origin + CAMPUS_PATH;
-  }
+  await unreachableCampus();
+  openTab('1941010001');
+  await screen.findByText(CAMPUS_UNREACHABLE);
+  expect(screen.queryByText('Jadwal Lengkap')).toBeNull();
+  settings.urlorvanapi = campus.url;
+  await pullToRefresh(screen.getByTestId('schedule-list'));
+  await screen.findByText('Jadwal Lengkap');
+  expect(rowsOf('day-section')).toHaveLength(1);
+  expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();
 });
