@@ -26,6 +26,8 @@ export const colors = {
   imagePlaceholder: '#ddd',
   /** The dimmed screen behind a dialog. */
   backdrop: 'rgba(0,0,0,0.4)',
+  /** The dark cover behind a picture or a file about to be sent. */
+  backdropDark: 'rgba(0,0,0,0.85)',
   /** A band over a picture, such as the mark on a chosen avatar. */
   shade: 'rgba(0,0,0,0.5)',
   /** Text over the accent that steps back, such as a notice's frame. */

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ACCENT } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { uploadingText } from './sizes';
 
 /** "uploading 33.34 %" over a bar in the accent colour filled to the percent. */
@@ -10,6 +10,7 @@ export function UploadProgress({ progress }: { progress: number }) {
       <Text style={styles.text}>{uploadingText(progress)}</Text>
       <View
         style={styles.track}
+        accessible
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: filled }}
       >
@@ -20,7 +21,7 @@ export function UploadProgress({ progress }: { progress: number }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: ACCENT, fontSize: 15, marginBottom: 8 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#e4d7f0', overflow: 'hidden' },
-  bar: { height: '100%', backgroundColor: ACCENT },
+  text: { color: colors.accent, fontSize: fontSizes.small, marginBottom: spacing.sm },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.accentPale, overflow: 'hidden' },
+  bar: { height: '100%', backgroundColor: colors.accent },
 });

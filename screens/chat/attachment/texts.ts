@@ -1,0 +1,12 @@
+// What the attachment windows and alerts say.
+export const ATTACHMENT_TEXTS = {
+  cancel: 'cancel',
+  send: 'Kirim',
+  close: 'Tutup',
+  save: 'Simpan',
+  download: 'Download',
+  downloadTitle: 'Download',
+  downloaded: (name: string) => `${name} berhasil download`,
+  downloadFailed: (reason: string) => `Download gagal: ${reason}`,
+  uploadFailedTitle: 'Upload gagal',
+} as const;

@@ -1,0 +1,106 @@
+import { useCallback, useRef, useState } from 'react';
+import { asRefusal } from '../../../data/errors';
+import { isPictureType } from '../../../data/records';
+import { showAlert } from '../../../platform/alert';
+import type { PickedFile } from '../../../platform/pickedFile';
+import { saveStoredFile } from '../../../components/transfer/saveStoredFile';
+import { pickDocumentWithinLimit, takePhotoWithinLimit } from '../../../components/transfer/sizeLimit';
+import { useUpload, type Schedule } from '../../../components/transfer/useUpload';
+import type { AttachmentTarget } from './attachmentTarget';
+import { ATTACHMENT_TEXTS } from './texts';
+
+/** The part of a message the attachment machinery looks at. */
+export interface AttachmentMessage {
+  type: string;
+  /** For an attachment, its download address. */
+  message: string;
+}
+
+/**
+ * A chat screen's attachments: picking, the dialog, the upload that sends the file as a message,
+ * the picture preview and the downloads. The draft in the screen's input is never touched.
+ */
+export function useAttachments(target: AttachmentTarget, schedule?: Schedule) {
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [isVisibleModal, setIsVisibleModal] = useState(false);
+  const [isVisibleModalPreview, setIsVisibleModalPreview] = useState(false);
+  const [previewImage, setPreviewImage] = useState('');
+  const { progress, upload } = useUpload(schedule);
+  const latestTarget = useRef(target);
+  latestTarget.current = target;
+  const uploading = useRef(false);
+
+  const offer = useCallback((picked: PickedFile | null) => {
+    if (!picked) return;
+    setFile(picked);
+    setIsVisibleModal(true);
+  }, []);
+
+  const openDoc = useCallback(async () => offer(await pickDocumentWithinLimit()), [offer]);
+  const imagePicker = useCallback(async () => offer(await takePhotoWithinLimit()), [offer]);
+  const showModal = useCallback(() => setIsVisibleModal(true), []);
+  const hideModal = useCallback(() => setIsVisibleModal(false), []);
+
+  const uploadFile = useCallback(async () => {
+    if (!file || uploading.current) return;
+    uploading.current = true;
+    const { uploadFolder, send } = latestTarget.current;
+    try {
+      const outcome = await upload(file, uploadFolder, { onFull: () => setIsVisibleModal(false) });
+      if (outcome.status === 'uploaded') {
+        await send(outcome.result.downloadURL, file.type).catch((error: unknown) =>
+          console.warn('sending the attachment failed', error),
+        );
+      } else if (outcome.status === 'failed') {
+        // Back to the dialog as it was before the upload, so that sending again is one tap.
+        setIsVisibleModal(true);
+        showAlert(ATTACHMENT_TEXTS.uploadFailedTitle, outcome.error.message);
+      }
+    } finally {
+      uploading.current = false;
+    }
+  }, [file, upload]);
+
+  const save = useCallback(async (url: string) => {
+    try {
+      const name = await saveStoredFile(url, latestTarget.current.downloadFolder);
+      setIsVisibleModalPreview(false);
+      showAlert(ATTACHMENT_TEXTS.downloadTitle, ATTACHMENT_TEXTS.downloaded(name));
+    } catch (error) {
+      showAlert(ATTACHMENT_TEXTS.downloadTitle, ATTACHMENT_TEXTS.downloadFailed(asRefusal(error).message));
+    }
+  }, []);
+
+  const showModalPreview = useCallback((message: AttachmentMessage) => {
+    if (!isPictureType(message.type)) return;
+    setPreviewImage(message.message);
+    setIsVisibleModalPreview(true);
+  }, []);
+  const hideModalPreview = useCallback(() => setIsVisibleModalPreview(false), []);
+
+  const downloadFileImage = useCallback(async () => {
+    setIsVisibleModalPreview(false);
+    await save(previewImage);
+  }, [previewImage, save]);
+
+  const downloadFileOther = useCallback((url: string) => save(url), [save]);
+
+  return {
+    file,
+    progress,
+    isVisibleModal,
+    isVisibleModalPreview,
+    previewImage,
+    openDoc,
+    imagePicker,
+    showModal,
+    hideModal,
+    uploadFile,
+    showModalPreview,
+    hideModalPreview,
+    downloadFileImage,
+    downloadFileOther,
+  };
+}
+
+export type Attachments = ReturnType<typeof useAttachments>;
