@@ -23,6 +23,7 @@ afterEach(() => alertSpy.mockRestore());
 // These tests follow the routes notices open; the chat screens talk to a backend, and their own
 // tests start one.
 jest.mock('../screens/chat/PersonalScreen', () => ({ PersonalScreen: () => null }));
+jest.mock('../screens/chat/GroupScreen', () => ({ GroupScreen: () => null }));
 
 async function startApp() {
   const app = renderApp();

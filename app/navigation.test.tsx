@@ -10,6 +10,7 @@ import { STACK_ROUTES } from './screenMap';
 // The route is what these tests follow; the chat screen itself talks to a backend, and its own tests
 // start one.
 jest.mock('../screens/chat/PersonalScreen', () => ({ PersonalScreen: () => null }));
+jest.mock('../screens/chat/GroupScreen', () => ({ GroupScreen: () => null }));
 
 const chatParams = { personalKey: '-Nk1', name: 'Budi', id: '2002', photo: '', status: '' };
 

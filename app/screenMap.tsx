@@ -13,6 +13,7 @@ import { ChangePassword } from '../screens/accounts/setting/ChangePassword';
 import { Setting } from '../screens/accounts/setting/Setting';
 import { VerifyEmail } from '../screens/accounts/verifyEmail/VerifyEmail';
 import { PersonalScreen } from '../screens/chat/PersonalScreen';
+import { GroupScreen } from '../screens/chat/GroupScreen';
 import { Classes } from './Classes';
 import { MainScreen } from './MainScreen';
 import { notBuiltYet } from './NotBuiltYet';
@@ -44,7 +45,7 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
   ['AddContact', AddContact],
   ['ContactScreen', ContactScreen],
   ['PersonalScreen', PersonalScreen],
-  ['GroupScreen', notBuiltYet('GroupScreen')],
+  ['GroupScreen', GroupScreen],
   ['Profile', Profile],
   ['Setting', Setting],
   ['ChangePassword', ChangePassword],

@@ -1,5 +1,6 @@
 import { equalTo, get, orderByChild, push, query, ref, remove, update } from 'firebase/database';
-import { keyedChildren, watchKeyedValue, watchValue, type Unsubscribe } from './db';
+import { ListenerSet, keyedChildren, watchKeyedValue, watchValue, type Unsubscribe } from './db';
+import { watchUserById } from './users';
 import { firebase } from './firebase';
 import { messagePages, type MessagePages } from './messagePages';
 import { paths } from './paths';
@@ -13,6 +14,7 @@ import {
   type GroupMessage,
   type Keyed,
   type MemberEntry,
+  type UserRecord,
 } from './records';
 
 export interface NewGroup {
@@ -87,8 +89,9 @@ export async function addGroupMembers(groupKey: string, ids: readonly string[]):
 }
 
 /**
- * Sends a text or an uploaded file to the group; once stored, the summary reads the sender's name,
- * " : " and the text (or the file's type). An empty text sends nothing (false).
+ * Sends a text or an uploaded file to the group; once stored (`onMessageStored` is told), the
+ * summary reads the sender's name, " : " and the text (or the file's type). An empty text sends
+ * nothing (false).
  */
 export async function sendGroupMessage(
   groupKey: string,
@@ -96,11 +99,13 @@ export async function sendGroupMessage(
   text: string,
   type: string,
   now = Date.now(),
+  onMessageStored?: () => void,
 ): Promise<boolean> {
   if (text === '') return false;
   const { db } = firebase();
   const message: GroupMessage = { message: text, timestamp: now, id: sender.id, type, name: sender.name };
   await push(ref(db, paths.groupChatMessages(groupKey)), message);
+  onMessageStored?.();
   const last = lastMessageOf(text, type, now);
   await update(ref(db, paths.groupChat(groupKey)), { ...last, message: `${sender.name} : ${last.message}` });
   return true;
@@ -156,4 +161,45 @@ export function watchGroupChatList(
         settled,
       ),
   );
+}
+
+/** A member entry with the member's user record, once that has answered (null: no such user). */
+export interface GroupMemberRow {
+  member: Keyed<MemberEntry>;
+  user: Keyed<UserRecord> | null;
+}
+
+/**
+ * The group's members in key order, each once its user record has answered, kept current; one
+ * listener per member id, detached when the id leaves the group.
+ */
+export function watchGroupMemberList(
+  groupKey: string,
+  onRows: (rows: GroupMemberRow[]) => void,
+): Unsubscribe {
+  let members: Keyed<MemberEntry>[] = [];
+  const users = new Map<string, Keyed<UserRecord> | null>();
+  const userListeners = new ListenerSet();
+  const deliver = () =>
+    onRows(
+      members
+        .filter((member) => users.has(member.id))
+        .map((member) => ({ member, user: users.get(member.id) ?? null })),
+    );
+  const detachMembers = watchGroupMembers(groupKey, (next) => {
+    members = next.filter((m) => typeof m.id === 'string' && m.id !== '');
+    const ids = [...new Set(members.map((m) => m.id))];
+    for (const id of users.keys()) if (!ids.includes(id)) users.delete(id);
+    userListeners.sync(ids, (id) =>
+      watchUserById(id, (record) => {
+        users.set(id, record);
+        deliver();
+      }),
+    );
+    deliver();
+  });
+  return () => {
+    detachMembers();
+    userListeners.clear();
+  };
 }
