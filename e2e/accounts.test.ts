@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
 import { lecturerRegistration } from '../test/builders';
 import { closeUsers, signUpUser, type TestUser } from '../test/users';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
+import { back, button, field, sideMenu, signIn, until, visible } from './ui';
 
 // A newcomer's whole account life in the browser, against a backend of its own. The NPM and the
 // NIDN are ones the campus sample service knows, so the main screen's enrolment finds courses.
@@ -19,68 +20,10 @@ const PICTURE = path.resolve(__dirname, '..', 'server', 'defaults', 'images', 'a
 const STUDENT_TABS = ['Jadwal', 'Nilai', 'Tugas', 'Chat', 'Kontak'];
 const LECTURER_TABS = ['Tugas', 'Chat', 'Kontak'];
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-/** The header's back button of the screen on top. */
-const back = (page: Page) =>
-  visible(page.getByRole('button', { name: 'Kembali' }))
-    .last()
-    .click();
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-
 async function tabLabels(page: Page): Promise<string[]> {
   await page.getByRole('tab').first().waitFor();
   // Each tab holds its glyph and its label, one per line.
   return (await page.getByRole('tab').allInnerTexts()).map((text) => text.split('\n').pop()!.trim());
-}
-
-/** Signs in from the sign-in screen; the fields are typed anew. */
-async function signIn(page: Page, email: string, password: string, remember: boolean) {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  const box = visible(page.getByRole('checkbox'));
-  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.click();
-  await button(page, 'Login').click();
-}
-
-/** The side menu, opened the way a user does: the menu button in the tab's heading bar. */
-function sideMenu(page: Page) {
-  const logOut = page.getByRole('menuitem', { name: 'Log Out' });
-  const shown = () => logOut.evaluate((el) => el.getBoundingClientRect().left >= 0);
-  const open = async () => {
-    if (!(await shown())) await visible(page.getByRole('button', { name: 'Menu' })).click();
-    await until(async () => await shown());
-  };
-  return {
-    entry: async (label: string) => {
-      await open();
-      await page.getByRole('menuitem', { name: label }).click();
-    },
-    picture: async () => {
-      await open();
-      await page.getByLabel('Profil', { exact: true }).click();
-    },
-    isOpen: shown,
-    /** Taps the dimmed main screen beside the open menu. */
-    close: async () => {
-      const { width, height } = page.viewportSize()!;
-      await page.mouse.click(width - 10, height / 2);
-      await until(async () => !(await shown()));
-    },
-    text: async () => {
-      await open();
-      return logOut.locator('xpath=../..').innerText();
-    },
-  };
-}
-
-async function until(condition: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('the condition did not come true in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Opens the newest verification mail to this address in the inbox and follows its link. */

@@ -7,7 +7,8 @@ export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** A phone-sized window, so layouts measured against the window width look as on a device. */
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 
-export function launchChromium(): Promise<Browser> {
+/** Chromium as the tests run it; `extraArgs` add switches, such as a fake camera's. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM_PATH,
     args: [
@@ -17,8 +18,21 @@ export function launchChromium(): Promise<Browser> {
       '--no-first-run',
       '--disable-gpu',
       '--disable-quic',
+      ...extraArgs,
     ],
   });
+}
+
+/**
+ * Chromium whose camera films this video file over and over, with the camera permission granted
+ * without asking. The file is a YUV4MPEG2 video (see e2e/fakeCamera.ts).
+ */
+export function launchChromiumFilming(videoFile: string): Promise<Browser> {
+  return launchChromium([
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+    '--use-fake-ui-for-media-stream',
+  ]);
 }
 
 /** The origin of the backend that e2e/run.ts started with the web build. */
