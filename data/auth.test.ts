@@ -1,6 +1,7 @@
 import { changePassword, currentAccount, reauthenticate, sendPasswordReset, signIn, signOut } from './auth';
 import { ServiceRefusal } from './errors';
 import { closeFirebase } from './firebase';
+import { REFUSAL_TEXTS } from './refusalTexts';
 import { studentRegistration } from '../test/builders';
 import { appFor } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
@@ -31,15 +32,20 @@ it('a new account signs in unverified until its link is opened, then verified', 
   await closeFirebase(again);
 });
 
-it('refusals carry the service code and its own message text', async () => {
+it('refusals carry the service code, its own text for the log, and the app’s words for the user', async () => {
   const user = await newUser(null);
   const app = appFor(backend());
   const wrong = await refusalOf(signIn(user.email, 'salah-sekali'));
-  expect(wrong.code).toMatch(/^auth\//);
-  expect(wrong.message).toContain(wrong.code);
+  expect(wrong.code).toBe('auth/wrong-password');
+  expect(wrong.serviceMessage).toContain(wrong.code);
+  expect(wrong.message).toBe(REFUSAL_TEXTS['auth/wrong-password']);
   const malformed = await refusalOf(signIn('not-an-address', 'x'));
-  expect(malformed.code).toMatch(/^auth\//);
-  expect(malformed.message).not.toBe(wrong.message);
+  expect(malformed.code).toBe('auth/invalid-email');
+  expect(malformed.message).toBe(REFUSAL_TEXTS['auth/invalid-email']);
+  // A code without a sentence of the app's own still tells the service's text, never nothing.
+  expect(new ServiceRefusal('auth/something-new', 'Firebase: Error (auth/something-new).').message).toBe(
+    'Firebase: Error (auth/something-new).',
+  );
   await closeFirebase(app);
 });
 

@@ -1,13 +1,19 @@
+import { REFUSAL_TEXTS } from './refusalTexts';
+
 /**
- * A refusal or failure of the authentication service or the file store. `message` is the service's
- * own text, shown to the user unchanged; `code` is the SDK's error code (such as "auth/wrong-password").
+ * A refusal or failure of the authentication service or the file store. `message` is what the user
+ * reads (the app's own sentence for the codes it knows, otherwise the service's text); `code` is the
+ * SDK's error code (such as "auth/wrong-password") and `serviceMessage` the service's own text.
  */
 export class ServiceRefusal extends Error {
+  readonly serviceMessage: string;
+
   constructor(
     readonly code: string,
-    message: string,
+    serviceMessage: string,
   ) {
-    super(message);
+    super(REFUSAL_TEXTS[code] ?? serviceMessage);
+    this.serviceMessage = serviceMessage;
     this.name = 'ServiceRefusal';
   }
 }
@@ -26,6 +32,8 @@ export async function refusing<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    throw asRefusal(error);
+    const refusal = asRefusal(error);
+    console.warn(`service refusal ${refusal.code}: ${refusal.serviceMessage}`);
+    throw refusal;
   }
 }

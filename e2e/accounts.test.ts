@@ -3,6 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
+import { REFUSAL_TEXTS } from '../data/refusalTexts';
 import { lecturerRegistration } from '../test/builders';
 import { closeUsers, signUpUser, type TestUser } from '../test/users';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
@@ -187,7 +188,7 @@ describe('account life in the browser', () => {
 
   it('signs in again with the new password only', async () => {
     await signIn(page, EMAIL, FIRST_PASSWORD, false);
-    await page.getByText(/^Firebase: .*\(auth\/[a-z-]+\)/).waitFor();
+    await page.getByText(REFUSAL_TEXTS['auth/wrong-password']).waitFor();
     assert.equal(await page.getByRole('tab').count(), 0);
 
     await signIn(page, EMAIL, NEW_PASSWORD, false);

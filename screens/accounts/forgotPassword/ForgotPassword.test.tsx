@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, DeviceEventEmitter } from 'react-native';
 import { navigationRef } from '../../../navigation/navigate';
 import { closeFirebase, type FirebaseHandles } from '../../../data/firebase';
+import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { studentRegistration } from '../../../test/builders';
 import { renderApp } from '../../../test/renderWithProviders';
@@ -98,7 +99,7 @@ it('shows the refusal of the service as the alert title and keeps the text', asy
   send();
   await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
   const [title] = alerts.mock.calls[0] as [string];
-  expect(title).toMatch(/^Firebase: .*\(auth\/[a-z-]+\)/);
+  expect(title).toBe(REFUSAL_TEXTS['auth/invalid-email']);
   expect(field().props.value).toBe('  tidak.terdaftar@example.test ');
   expect(longToasts(toasts)).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { navigationRef } from '../../../navigation/navigate';
 import { closeFirebase, type FirebaseHandles } from '../../../data/firebase';
 import { readValue } from '../../../test/database';
 import { STORAGE_KEYS } from '../../../data/loginRecord';
+import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
 import type { Timers } from '../../../platform/timers';
 import { pushService } from '../../../test/fakePush';
@@ -68,18 +69,18 @@ describe('before anything is sent', () => {
 
 describe('refusals of the service', () => {
   it.each([
-    ['a wrong password', (u: TestUser) => [u.email, 'salah-sekali']],
-    ['an address without an account', () => ['tidak.ada@example.test', 'rahasia123']],
-    ['a malformed address', () => ['bukan-alamat', 'rahasia123']],
-    ['an e-mail of blanks only', () => ['   ', 'rahasia123']],
-  ])('%s shows the service message in a long toast', async (_case, input) => {
+    ['a wrong password', 'auth/wrong-password', (u: TestUser) => [u.email, 'salah-sekali']],
+    ['an address without an account', 'auth/user-not-found', () => ['tidak.ada@example.test', 'rahasia123']],
+    ['a malformed address', 'auth/invalid-email', () => ['bukan-alamat', 'rahasia123']],
+    ['an e-mail of blanks only', 'auth/invalid-email', () => ['   ', 'rahasia123']],
+  ])('%s shows what happened in the app’s words in a long toast', async (_case, code, input) => {
     const user = await newUser(studentRegistration());
     await openLogin();
     const [email, password] = input(user);
     type(email!, password!);
     pressLogin();
     await waitFor(() => expect(longToasts(toasts)).toHaveLength(1));
-    expect(longToasts(toasts)[0]).toMatch(/^Firebase: .*\(auth\/[a-z-]+\)/);
+    expect(longToasts(toasts)[0]).toBe(REFUSAL_TEXTS[code]);
     expect(currentRoute()).toBe('Login');
     expect(await AsyncStorage.getItem(STORAGE_KEYS.userLogin)).toBeNull();
   });

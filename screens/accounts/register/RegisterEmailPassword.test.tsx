@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { navigationRef } from '../../../navigation/navigate';
 import { createAccount } from '../../../data/auth';
 import { closeFirebase, firebase, type FirebaseHandles } from '../../../data/firebase';
+import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
 import type { Registration } from '../../../data/records';
 import {
   inputRegisterId,
@@ -154,11 +155,11 @@ describe('creating the account', () => {
   });
 
   it.each([
-    ['an address already registered', 'already', 'rahasia123'],
-    ['a password the service finds too weak', 'weak', '123'],
+    ['an address already registered', 'already', 'rahasia123', 'auth/email-already-in-use'],
+    ['a password the service finds too weak', 'weak', '123', 'auth/weak-password'],
   ])(
-    '%s: the service message in a long toast, nothing written, fields kept',
-    async (_case, kind, password) => {
+    '%s: what happened in the app’s words in a long toast, nothing written, fields kept',
+    async (_case, kind, password, code) => {
       const address = newAddress(kind);
       if (kind === 'already') {
         const other = appFor(backend);
@@ -171,7 +172,7 @@ describe('creating the account', () => {
       fill(address, password, password);
       signUp();
       await waitFor(() => expect(longToasts(toasts)).toHaveLength(1));
-      expect(longToasts(toasts)[0]).toMatch(/^Firebase: .*\(auth\/[a-z-]+\)/);
+      expect(longToasts(toasts)[0]).toBe(REFUSAL_TEXTS[code]);
       expect(firebase().auth.currentUser).toBeNull();
       expect(emailField().props.value).toBe(address);
       expect(confirmationField().props.value).toBe(password);

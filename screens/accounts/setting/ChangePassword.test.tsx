@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { navigationRef } from '../../../navigation/navigate';
 import * as auth from '../../../data/auth';
 import { closeFirebase } from '../../../data/firebase';
+import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
 import { studentRegistration } from '../../../test/builders';
 import { renderApp } from '../../../test/renderWithProviders';
 import { appFor, type TestUser } from '../../../test/users';
@@ -81,13 +82,13 @@ it('changes the password after proving the old one', async () => {
   expect(await accepts(user, user.password)).toBe(false);
 });
 
-it('a wrong old password: the service message and a red border, the password unchanged', async () => {
+it('a wrong old password: what happened in the app’s words and a red border, the password unchanged', async () => {
   const user = await openChangePassword();
   const change = jest.spyOn(auth, 'changePassword');
   fill('bukan-ini', 'baru-sekali-9', 'baru-sekali-9');
   save();
   await waitFor(() => expect(longToasts(toasts)).toHaveLength(1));
-  expect(longToasts(toasts)[0]).toMatch(/^Firebase: .*\(auth\/[a-z-]+\)/);
+  expect(longToasts(toasts)[0]).toBe(REFUSAL_TEXTS['auth/wrong-password']);
   expect(borders()).toEqual(['red', ACCENT, ACCENT]);
   expect(change).not.toHaveBeenCalled();
   expect(await accepts(user, user.password)).toBe(true);
@@ -116,12 +117,12 @@ it('a confirmation differing in case is refused before the service is asked to c
   expect(longToasts(toasts)).toEqual([]);
 });
 
-it('a new password the service refuses: its message, the old password still works', async () => {
+it('a new password the service refuses: what to do, the old password still works', async () => {
   const user = await openChangePassword();
   fill(user.password, '123', '123');
   save();
   await waitFor(() => expect(longToasts(toasts)).toHaveLength(1));
-  expect(longToasts(toasts)[0]).toMatch(/^Firebase: .*\(auth\/[a-z-]+\)/);
+  expect(longToasts(toasts)[0]).toBe(REFUSAL_TEXTS['auth/weak-password']);
   expect(await accepts(user, user.password)).toBe(true);
 });
 

@@ -1,0 +1,27 @@
+/**
+ * What the user reads when the authentication service refuses: what happened and what to do, in the
+ * app's language. The service's own text (English, with the code in brackets) goes to the log only.
+ * A code missing here still shows the service's text, so nothing is ever shown empty.
+ */
+export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  'auth/wrong-password': 'Password salah. Periksa lagi password Anda, atau atur ulang lewat "Lupa Password".',
+  // Firebase projects that hide which addresses have accounts answer a wrong password with this.
+  'auth/invalid-credential':
+    'Email atau password salah. Periksa lagi keduanya, atau atur ulang password Anda.',
+  'auth/invalid-login-credentials':
+    'Email atau password salah. Periksa lagi keduanya, atau atur ulang password Anda.',
+  'auth/user-not-found': 'Email ini belum terdaftar. Periksa penulisannya, atau daftar akun baru.',
+  'auth/invalid-email': 'Alamat email tidak valid. Tulis email lengkap, misalnya nama@kampus.ac.id.',
+  'auth/missing-email': 'Email belum diisi. Tulis alamat email Anda.',
+  'auth/missing-password': 'Password belum diisi. Tulis password Anda.',
+  'auth/email-already-in-use':
+    'Email ini sudah dipakai akun lain. Masuk dengan akun itu, atau pakai email lain.',
+  'auth/weak-password': 'Password terlalu lemah. Pakai paling sedikit 6 karakter.',
+  'auth/too-many-requests': 'Terlalu banyak percobaan. Tunggu beberapa menit, lalu coba lagi.',
+  'auth/network-request-failed': 'Tidak ada koneksi ke server. Periksa jaringan Anda, lalu coba lagi.',
+  'auth/user-disabled': 'Akun ini dinonaktifkan. Hubungi admin kampus.',
+  'auth/requires-recent-login': 'Demi keamanan, keluar lalu masuk lagi, kemudian ulangi perubahan ini.',
+  'auth/user-token-expired': 'Sesi Anda sudah berakhir. Masuk lagi untuk melanjutkan.',
+  'auth/expired-action-code': 'Tautan ini sudah kedaluwarsa. Minta email yang baru.',
+  'auth/invalid-action-code': 'Tautan ini tidak berlaku lagi. Minta email yang baru.',
+};
