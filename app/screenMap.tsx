@@ -20,6 +20,9 @@ import { notBuiltYet } from './NotBuiltYet';
 import { SideMenu } from './SideMenu';
 import { SplashScreen } from './SplashScreen';
 import type { DrawerParamList, RootRouteName, RootStackParamList } from '../navigation/routes';
+import { AllGradeScreen } from '../screens/academic/grades/AllGradeScreen';
+import { GradeScreen } from '../screens/academic/grades/GradeScreen';
+import { JadwalScreen } from '../screens/academic/jadwal/JadwalScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -56,9 +59,9 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
   ['AssignmentScreen', notBuiltYet('AssignmentScreen')],
   ['AssignmentScreenDosen', notBuiltYet('AssignmentScreenDosen')],
   ['AssignmentScreenMahasiswa', notBuiltYet('AssignmentScreenMahasiswa')],
-  ['GradeScreen', notBuiltYet('GradeScreen')],
-  ['AllGradeScreen', notBuiltYet('AllGradeScreen')],
-  ['JadwalScreen', notBuiltYet('JadwalScreen')],
+  ['GradeScreen', GradeScreen],
+  ['AllGradeScreen', AllGradeScreen],
+  ['JadwalScreen', JadwalScreen],
   ['Classes', Classes],
 ];
 

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ACCENT, colors } from '../../../components/theme';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { NOT_FOUND_MESSAGE } from '../../../academic/campus';
+import { colors, fontSizes, spacing } from '../../../components/theme';
 import { scheduleDate, weekdayName } from '../../../format/dates';
 import { useAppSelector } from '../../../store/hooks';
 import { CampusUnreachable } from '../CampusUnreachable';
@@ -38,7 +39,7 @@ export function ScheduleList<Row extends { HARI: string }>({
   if (answer.state === 'loading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={colors.accent} />
       </View>
     );
   }
@@ -50,7 +51,7 @@ export function ScheduleList<Row extends { HARI: string }>({
     <ScrollView
       testID="schedule-list"
       style={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[ACCENT]} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.accent]} />}
     >
       {answer.state === 'failed' ? (
         <CampusUnreachable onRetry={refresh} />
@@ -72,9 +73,11 @@ export function ScheduleList<Row extends { HARI: string }>({
             open={showJadwalLengkap}
             onToggle={() => setShowJadwalLengkap((open) => !open)}
           >
-            {jadwal.map((row, i) => (
-              <FullRow key={i} row={row} />
-            ))}
+            {jadwal.length === 0 ? (
+              <Text style={styles.none}>{NOT_FOUND_MESSAGE.trim()}</Text>
+            ) : (
+              jadwal.map((row, i) => <FullRow key={i} row={row} />)
+            )}
           </FoldingSection>
         </>
       )}
@@ -85,4 +88,5 @@ export function ScheduleList<Row extends { HARI: string }>({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1, backgroundColor: colors.background },
+  none: { padding: spacing.lg, fontSize: fontSizes.small, color: colors.textMuted },
 });

@@ -94,10 +94,11 @@ it("shows an exam's weekday from its date; the day section picks exams by weekda
   expect(rowsOf('full-section').map((row) => row[0])).toEqual(['Senin', 'Selasa', 'Rabu', 'Kamis']);
 });
 
-it('a student without a midterm timetable sees both headings and no rows, and no failure', async () => {
+it("a student without a midterm timetable sees both headings, no rows and the service's own not-found text", async () => {
   openTab('1941010002');
   fireEvent.press(await screen.findByText('MID'));
   await screen.findByText('Jadwal Lengkap');
+  expect(screen.getByText('Jadwal Tidak Ditemukan.')).toBeTruthy();
   expect(rowsOf('day-section')).toEqual([]);
   expect(rowsOf('full-section')).toEqual([]);
   expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();

@@ -1,0 +1,145 @@
+/**
+ * @jest-environment ./test/backendAppEnvironment.ts
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { settings } from '../../../data/settings';
+import { navigationRef } from '../../../navigation/navigate';
+import { createAppStore } from '../../../store';
+import { loadUserLogin } from '../../../store/actions/userLogin';
+import { startTestCampus, unreachableCampus, type TestCampus } from '../../../test/campusService';
+import { textsIn } from '../../../test/hostText';
+import { pullToRefresh } from '../../../test/pullToRefresh';
+import { renderApp } from '../../../test/renderWithProviders';
+import { CAMPUS_UNREACHABLE } from '../CampusUnreachable';
+import { NO_GRADES } from './GradeList';
+
+const NPM = '1941010077';
+const grade = (NAMAMK: string, SKS: string | number, AKAD: string, NILAI: string) => ({
+  NAMAMK,
+  SKS,
+  AKAD,
+  NILAI,
+});
+const GRADES = [
+  grade('basis Data', '10', '20202', 'B'),
+  grade('Algoritma', '2', '20191', 'X'),
+  grade('Cloud', 3, '20202', 'A'),
+  grade('aljabar', '2', '20202', 'E'),
+  grade('Etika', '4', '20201', 'C'),
+];
+
+let campus: TestCampus | null = null;
+afterEach(async () => {
+  await campus?.close();
+  campus = null;
+});
+
+async function startCampus() {
+  campus = await startTestCampus({
+    lecturers: [],
+    classes: [],
+    students: [{ NPM, NAMA: 'Uji', KLS: 'A', IPK: '3.00', classes: [], grades: GRADES }],
+  });
+}
+
+/** The app at a plain screen, with the given grade list opened on top of it. */
+async function open(route: 'GradeScreen' | 'AllGradeScreen', params?: { semester: number }) {
+  const store = createAppStore();
+  store.dispatch(
+    loadUserLogin({
+      email: 'u@kampus.ac.id',
+      name: 'Uji',
+      photo: '',
+      role: 'mahasiswa',
+      id: NPM,
+      status: '',
+    }),
+  );
+  renderApp({ store, initialRouteName: 'Classes' });
+  await screen.findByText('Class');
+  await act(async () => {
+    if (route === 'GradeScreen') navigationRef.navigate('GradeScreen', params!);
+    else navigationRef.navigate('AllGradeScreen');
+  });
+}
+
+const cards = () => screen.queryAllByTestId('grade-card').map((card) => textsIn(card).join(' / '));
+const names = () => screen.queryAllByTestId('grade-card').map((card) => textsIn(card)[0]);
+const sortBy = (choice: string) =>
+  act(() => fireEvent(screen.getByTestId('sort-picker'), 'valueChange', choice));
+
+describe('the grades of one semester', () => {
+  it('asks for the period of its semester and keeps the answer order until a sort is picked', async () => {
+    await startCampus();
+    await open('GradeScreen', { semester: 4 });
+    expect(screen.getByText('Semester 4', { exact: true })).toBeTruthy();
+    await screen.findByText('Cloud');
+    expect(cards()).toEqual([
+      'basis Data / 10 SKS / Semester 4 / B',
+      'Cloud / 3 SKS / Semester 4 / A',
+      'aljabar / 2 SKS / Semester 4 / E',
+    ]);
+  });
+
+  it.each([
+    ['Nilai', ['Cloud', 'basis Data', 'aljabar']],
+    // As numbers: 2, 3, 10; as text "10" would stand first.
+    ['Sks', ['aljabar', 'Cloud', 'basis Data']],
+    ['Mata Kuliah', ['aljabar', 'basis Data', 'Cloud']],
+  ])('sorts by "%s"', async (choice, order) => {
+    await startCampus();
+    await open('GradeScreen', { semester: 4 });
+    await screen.findByText('Cloud');
+    await sortBy(choice);
+    expect(names()).toEqual(order);
+  });
+
+  it('goes back with the back key', async () => {
+    await startCampus();
+    await open('GradeScreen', { semester: 4 });
+    await screen.findByText('Cloud');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByTestId('sort-picker')).toBeNull();
+    expect(screen.getByText('Class')).toBeTruthy();
+  });
+
+  it('an empty semester says so', async () => {
+    await startCampus();
+    await open('GradeScreen', { semester: 9 });
+    await screen.findByText(NO_GRADES);
+    expect(cards()).toEqual([]);
+  });
+});
+
+describe('all grades', () => {
+  it('lists every period and sorts by semester, oldest first, and by letter, X after E', async () => {
+    await startCampus();
+    await open('AllGradeScreen');
+    expect(screen.getByText('Semua Nilai')).toBeTruthy();
+    await screen.findByText('Etika');
+    expect(names()).toEqual(['basis Data', 'Algoritma', 'Cloud', 'aljabar', 'Etika']);
+    await sortBy('Semester');
+    expect(cards().map((c) => c.split(' / ')[2])).toEqual([
+      'Semester 1',
+      'Semester 3',
+      'Semester 4',
+      'Semester 4',
+      'Semester 4',
+    ]);
+    await sortBy('Nilai');
+    expect(names()).toEqual(['Cloud', 'basis Data', 'Etika', 'aljabar', 'Algoritma']);
+  });
+
+  it('says the campus service cannot be reached, and lists the grades once a pull-to-refresh gets through', async () => {
+    await unreachableCampus();
+    await open('AllGradeScreen');
+    await screen.findByText(CAMPUS_UNREACHABLE);
+    expect(screen.queryByText(NO_GRADES)).toBeNull();
+    await startCampus();
+    settings.urlorvanapi = campus!.url;
+    await pullToRefresh(screen.getByTestId('grade-list'));
+    await screen.findByText('Etika');
+    expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();
+  });
+});
