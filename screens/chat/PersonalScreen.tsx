@@ -4,11 +4,13 @@ import { deletePersonalMessage, personalMessagePages, sendPersonalMessage } from
 import { TEXT_TYPE } from '../../data/records';
 import { useReturnRule, useRouteParams, useStackNavigation } from '../../navigation/navigate';
 import { useAppSelector } from '../../store/hooks';
+import { personalAttachmentTarget } from './attachment/attachmentTarget';
+import { useChatAttachments } from './attachment/useChatAttachments';
 import { ChatBody } from './parts/ChatBody';
 
 /** The conversation with one other user. */
 export function PersonalScreen() {
-  const { personalKey, name, goBack } = useRouteParams('PersonalScreen');
+  const { personalKey, id, name, goBack } = useRouteParams('PersonalScreen');
   const ownId = useAppSelector((state) => state.userLogin.userLogin?.id);
   const leave = useReturnRule(useStackNavigation(), goBack);
   const pages = useMemo(() => personalMessagePages(personalKey), [personalKey]);
@@ -22,6 +24,8 @@ export function PersonalScreen() {
     [personalKey, ownId],
   );
   const deleteMessage = useCallback((key: string) => deletePersonalMessage(personalKey, key), [personalKey]);
+  const target = useMemo(() => personalAttachmentTarget(personalKey, id, ownId), [personalKey, id, ownId]);
+  const { windows, ...attachments } = useChatAttachments(target);
 
   return (
     <ChatBody
@@ -30,6 +34,9 @@ export function PersonalScreen() {
       ownId={ownId}
       sendText={sendText}
       deleteMessage={deleteMessage}
-    />
+      {...attachments}
+    >
+      {windows}
+    </ChatBody>
   );
 }

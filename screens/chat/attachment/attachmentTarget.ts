@@ -12,26 +12,27 @@ export interface AttachmentTarget {
   send(downloadURL: string, type: string): Promise<unknown>;
 }
 
+/** Before the login record has loaded there is no sender, and nothing is sent. */
 export function personalAttachmentTarget(
   personalKey: string,
   otherId: string,
-  ownId: string,
+  ownId: string | undefined,
 ): AttachmentTarget {
   return {
     uploadFolder: folders.personalChat(personalKey),
     downloadFolder: `/personalChat/${otherId}/`,
-    send: (downloadURL, type) => sendPersonalMessage(personalKey, ownId, downloadURL, type),
+    send: async (downloadURL, type) => ownId && sendPersonalMessage(personalKey, ownId, downloadURL, type),
   };
 }
 
 export function groupAttachmentTarget(
   groupKey: string,
-  sender: { id: string; name: string },
+  sender: { id: string; name: string } | undefined,
 ): AttachmentTarget {
   return {
     uploadFolder: folders.groupChat(groupKey),
     downloadFolder: `/groupChat/${groupKey}/`,
-    send: (downloadURL, type) => sendGroupMessage(groupKey, sender, downloadURL, type),
+    send: async (downloadURL, type) => sender && sendGroupMessage(groupKey, sender, downloadURL, type),
   };
 }
 
