@@ -14,6 +14,9 @@ import { Setting } from '../screens/accounts/setting/Setting';
 import { VerifyEmail } from '../screens/accounts/verifyEmail/VerifyEmail';
 import { PersonalScreen } from '../screens/chat/PersonalScreen';
 import { GroupScreen } from '../screens/chat/GroupScreen';
+import { AssignmentScreen } from '../screens/assignments/AssignmentScreen';
+import { AssignmentScreenDosen } from '../screens/assignments/AssignmentScreenDosen';
+import { AssignmentScreenMahasiswa } from '../screens/assignments/AssignmentScreenMahasiswa';
 import { Classes } from './Classes';
 import { MainScreen } from './MainScreen';
 import { notBuiltYet } from './NotBuiltYet';
@@ -56,9 +59,9 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
   ['RegisterEmailPassword', RegisterEmailPassword],
   ['VerifyEmail', VerifyEmail],
   ['QRCodeScreen', QRCodeScreen],
-  ['AssignmentScreen', notBuiltYet('AssignmentScreen')],
-  ['AssignmentScreenDosen', notBuiltYet('AssignmentScreenDosen')],
-  ['AssignmentScreenMahasiswa', notBuiltYet('AssignmentScreenMahasiswa')],
+  ['AssignmentScreen', AssignmentScreen],
+  ['AssignmentScreenDosen', AssignmentScreenDosen],
+  ['AssignmentScreenMahasiswa', AssignmentScreenMahasiswa],
   ['GradeScreen', GradeScreen],
   ['AllGradeScreen', AllGradeScreen],
   ['JadwalScreen', JadwalScreen],

@@ -19,3 +19,9 @@ export const pickDocument: PickFile = async () => {
   const file = await chooseFile();
   return file ? pickedFromFile(file) : null;
 };
+
+/** The browser's file dialog for pictures only. */
+export const pickPictureDocument: PickFile = async () => {
+  const file = await chooseFile({ accept: 'image/*' });
+  return file ? pickedFromFile(file) : null;
+};
