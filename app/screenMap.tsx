@@ -19,7 +19,6 @@ import { AssignmentScreenDosen } from '../screens/assignments/AssignmentScreenDo
 import { AssignmentScreenMahasiswa } from '../screens/assignments/AssignmentScreenMahasiswa';
 import { Classes } from './Classes';
 import { MainScreen } from './MainScreen';
-import { notBuiltYet } from './NotBuiltYet';
 import { SideMenu } from './SideMenu';
 import { SplashScreen } from './SplashScreen';
 import type { DrawerParamList, RootRouteName, RootStackParamList } from '../navigation/routes';
@@ -42,7 +41,7 @@ function DrawerRoute() {
   );
 }
 
-/** Stack routes in the order the screen map declares them; a screen still being written shows a placeholder. */
+/** Stack routes in the order the screen map declares them. */
 export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] = [
   ['Drawer', DrawerRoute],
   ['SplashScreen', SplashScreen],
