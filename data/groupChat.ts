@@ -56,10 +56,10 @@ export async function createGroup(group: NewGroup, now = Date.now()): Promise<st
     writes.push(push(ref(db, paths.groupChatMembers(groupKey)), member));
     writes.push(update(ref(db, paths.userGroupChat(id, groupKey)), index));
   }
-  const [creatorEntry] = await memberEntriesOf(groupKey, group.creatorId);
-  if (creatorEntry)
-    writes.push(update(ref(db, paths.groupChatMember(groupKey, creatorEntry.key)), { admin: true }));
+  // The creator's entry is looked up once it is stored, so the lookup cannot miss it.
   await Promise.all(writes);
+  const [creatorEntry] = await memberEntriesOf(groupKey, group.creatorId);
+  if (creatorEntry) await update(ref(db, paths.groupChatMember(groupKey, creatorEntry.key)), { admin: true });
   return groupKey;
 }
 

@@ -22,6 +22,8 @@ import { NO_TICKS, tickedIds, type Contact } from './contactSections';
 import { GroupInfo } from './group/GroupInfo';
 import { MoreMenu } from './group/MoreMenu';
 import { MemberChooser } from './MemberChooser';
+import { groupAttachmentTarget } from './attachment/attachmentTarget';
+import { useChatAttachments } from './attachment/useChatAttachments';
 import { ChatBody } from './parts/ChatBody';
 
 export const MEMBERS_ADDED = 'Kontak Sudah Ditambah';
@@ -79,6 +81,12 @@ export function GroupScreen() {
     [groupKey, own],
   );
   const deleteMessage = useCallback((key: string) => deleteGroupMessage(groupKey, key), [groupKey]);
+  const ownName = own?.name ?? '';
+  const target = useMemo(
+    () => groupAttachmentTarget(groupKey, ownId ? { id: ownId, name: ownName } : undefined),
+    [groupKey, ownId, ownName],
+  );
+  const { windows, ...attachments } = useChatAttachments(target);
 
   const showAnggota = () => {
     setIsVisibleAnggota(true);
@@ -120,7 +128,9 @@ export function GroupScreen() {
       sendText={sendText}
       deleteMessage={deleteMessage}
       createdAsNote
+      {...attachments}
     >
+      {windows}
       <MoreMenu visible={isVisibleMore} onInfo={showAnggota} onClose={() => setIsVisibleMore(false)} />
       <GroupInfo
         visible={isVisibleAnggota}

@@ -18,10 +18,10 @@ export interface ChatBodyProps {
   sendText: (text: string, clear: () => void) => Promise<unknown>;
   deleteMessage: (key: string) => Promise<void>;
   createdAsNote?: boolean;
-  attachmentBody?: AttachmentBody;
-  onPressMessage?: (message: ShownMessage) => void;
-  onAttach?: () => void;
-  onCamera?: () => void;
+  attachmentBody: AttachmentBody;
+  onPressMessage: (message: ShownMessage) => void;
+  onAttach: () => void;
+  onCamera: () => void;
   /** Windows drawn over the chat (menus, dialogs). */
   children?: ReactNode;
 }

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT } from '../../../components/theme';
-import { CREATED_TYPE, TEXT_TYPE, isPictureType } from '../../../data/records';
+import { CREATED_TYPE, TEXT_TYPE } from '../../../data/records';
 import { showDate } from '../showDate';
 
 /** What a bubble needs of a message, personal or group; stored records may lack any field. */
@@ -29,24 +28,9 @@ export interface MessageBubbleProps {
   own: boolean;
   /** A conversation's first message shown as a small dimmed note (groups). */
   createdAsNote?: boolean;
-  attachmentBody?: AttachmentBody;
+  attachmentBody: AttachmentBody;
   onPress?: (message: ShownMessage) => void;
   onLongPress: (message: ShownMessage) => void;
-}
-
-function DefaultAttachment({ message, own }: { message: ShownMessage; own: boolean }) {
-  const type = typeOf(message);
-  if (isPictureType(type)) {
-    return <Image source={{ uri: textOf(message) }} style={styles.picture} resizeMode="cover" />;
-  }
-  return (
-    <View style={styles.file}>
-      <Ionicons name="document" size={22} color={own ? '#fff' : '#333'} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.fileType, own && styles.ownText]}>
-        {type}
-      </Text>
-    </View>
-  );
 }
 
 /** One message: own ones at the right in the accent colour, the others' at the left in grey. */
@@ -67,7 +51,7 @@ export const MessageBubble = memo(function MessageBubble({
     // Plain text: an address in it is shown as typed, never opened or run.
     body = <Text style={[styles.text, own && styles.ownText]}>{text}</Text>;
   } else {
-    body = attachmentBody ? attachmentBody(message, own) : <DefaultAttachment message={message} own={own} />;
+    body = attachmentBody(message, own);
   }
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID="message">
@@ -103,8 +87,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 8,
   },
-  picture: { width: 150, height: 150, borderRadius: 10 },
-  file: { flexDirection: 'row', alignItems: 'center', maxWidth: 220 },
-  fileType: { marginLeft: 6, fontSize: 14, color: '#000', flexShrink: 1 },
   time: { fontSize: 11, color: '#888', marginTop: 2, marginHorizontal: 4 },
 });

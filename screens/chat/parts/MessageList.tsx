@@ -9,7 +9,7 @@ export interface MessageListProps {
   paging: MessagePaging<PagedMessage>;
   ownId: string | undefined;
   createdAsNote?: boolean;
-  attachmentBody?: AttachmentBody;
+  attachmentBody: AttachmentBody;
   onPressMessage?: (message: ShownMessage) => void;
   onLongPressMessage: (message: ShownMessage) => void;
 }
