@@ -48,7 +48,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     checkUpload: submissionDeadlineCheck(database.adminGet, config.now),
     now: config.now,
   });
-  const push = createPushService({ dataDir: config.dataDir });
+  const push = await createPushService(config);
   const services: Service[] = [
     auth.service,
     database,

@@ -63,3 +63,24 @@ export async function writeFileDurably(
     throw err;
   }
 }
+
+/** A device that is nearly full takes part of a write and counts it written: the rest must follow. */
+export async function writeAll(file: fs.FileHandle, data: Buffer): Promise<void> {
+  let offset = 0;
+  while (offset < data.length) {
+    const { bytesWritten } = await file.write(data, offset, data.length - offset);
+    if (bytesWritten <= 0) throw new Error('the device took no more bytes');
+    offset += bytesWritten;
+  }
+}
+
+/**
+ * Why the backend will not start on a file it cannot read: the file and where it is damaged. The file
+ * is left as it is, for a person to look at.
+ */
+export function damagedFile(file: string, where: string): Error {
+  return new Error(
+    `${file} is damaged ${where}; it is left as it is. Restore it from a backup, or move it away to ` +
+      'start without what it holds.',
+  );
+}

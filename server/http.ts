@@ -76,6 +76,8 @@ export function sendJson(
   headers: http.OutgoingHttpHeaders = {},
 ): void {
   const text = JSON.stringify(body);
+  // A request refused for its size may still be sending: the connection cannot be used again.
+  if (status === 413) res.shouldKeepAlive = false;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -92,8 +94,10 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<Buff
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
+        // The rest is left unread: the refusal is answered, then the connection closed (`sendJson`).
+        req.removeAllListeners('data');
+        req.pause();
         reject(new ServiceError(413, 'TOO_BIG', 'request body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);

@@ -1,15 +1,15 @@
-import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { FileLayer } from '../durableFile';
+import { LineLog } from '../lineLog';
 import type { Logger } from '../logger';
 import type { Account } from './account';
-import { syncDir, writeFileDurably } from '../durableFile';
 import { refusal } from './errors';
 
 type LogEntry = { put: Account } | { remove: string };
 
 /**
- * Accounts in memory, made durable by an append-only log of whole records: a change is acknowledged
- * only after its line is fsynced. Lines that arrive together share one fsync. The log is rewritten
+ * Accounts in memory, made durable by an append-only log of whole records (`LineLog`): a change is
+ * acknowledged only after its line is fsynced, and takes effect only then. The log is rewritten
  * (atomically) once it holds many stale records.
  */
 export class AccountStore {
@@ -20,40 +20,19 @@ export class AccountStore {
   /** What the log on disk says, which can run ahead of `accounts` while callers are being resumed. */
   private readonly logged = new Map<string, Account>();
   private loggedLines = 0;
-  private queue: { entry: LogEntry; done: (err?: unknown) => void }[] = [];
-  private flushing: Promise<void> | null = null;
+  private log!: LineLog;
 
-  private constructor(
-    private readonly file: string,
-    private handle: fs.FileHandle,
-    private readonly logger: Logger,
-  ) {}
+  private constructor(private readonly logger: Logger) {}
 
-  static async open(dir: string, { logger }: { logger: Logger }): Promise<AccountStore> {
-    await fs.mkdir(dir, { recursive: true });
-    const file = path.join(dir, 'accounts.log');
-    const text = await fs.readFile(file, 'utf8').catch((err: NodeJS.ErrnoException) => {
-      if (err.code === 'ENOENT') return '';
-      throw err;
+  static async open(dir: string, options: { logger: Logger; files?: FileLayer }): Promise<AccountStore> {
+    const store = new AccountStore(options.logger);
+    const { log, lines } = await LineLog.open(path.join(dir, 'accounts.log'), {
+      files: options.files,
+      compaction: () => store.compaction(),
+      onCompactionFailed: (err) => options.logger.error('auth: compacting the account log failed', err),
     });
-    // A line counts once its newline is on disk; a tail without one is a write that a crash cut short
-    // and that was never acknowledged.
-    const complete = text.slice(0, text.lastIndexOf('\n') + 1);
-    const entries = complete
-      .split('\n')
-      .filter(Boolean)
-      .map((line, i) => {
-        try {
-          return JSON.parse(line) as LogEntry;
-        } catch (err) {
-          throw new Error(`${file}: line ${i + 1} is damaged`, { cause: err });
-        }
-      });
-    const handle = await fs.open(file, 'a+', 0o600);
-    if (complete.length < text.length) await handle.truncate(Buffer.byteLength(complete));
-    await syncDir(dir);
-    const store = new AccountStore(file, handle, logger);
-    for (const entry of entries) {
+    store.log = log;
+    for (const entry of lines as LogEntry[]) {
       store.record(entry);
       if ('put' in entry) store.apply(entry.put);
       else store.forget(entry.remove);
@@ -109,9 +88,8 @@ export class AccountStore {
     });
   }
 
-  async close(): Promise<void> {
-    while (this.flushing) await this.flushing;
-    await this.handle.close();
+  close(): Promise<void> {
+    return this.log.close();
   }
 
   private apply(account: Account): void {
@@ -143,32 +121,13 @@ export class AccountStore {
     }
   }
 
-  private write(entry: LogEntry): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.queue.push({ entry, done: (err) => (err ? reject(err) : resolve()) });
-      if (!this.flushing) this.flushing = this.flush();
-    });
-  }
-
-  private async flush(): Promise<void> {
-    while (this.queue.length) {
-      const batch = this.queue;
-      this.queue = [];
-      try {
-        await this.handle.appendFile(batch.map((b) => `${JSON.stringify(b.entry)}\n`).join(''));
-        await this.handle.sync();
-        batch.forEach((b) => this.record(b.entry));
-        batch.forEach((b) => b.done());
-      } catch (err) {
-        batch.forEach((b) => b.done(err));
-      }
-      if (this.loggedLines > 1000 + 4 * this.logged.size) {
-        await this.compact().catch((err) =>
-          this.logger.error('auth: compacting the account log failed', err),
-        );
-      }
+  private async write(entry: LogEntry): Promise<void> {
+    try {
+      await this.log.append(entry, () => this.record(entry));
+    } catch (err) {
+      this.logger.error('auth: writing the account log failed', err);
+      throw refusal('INTERNAL_ERROR', 'the account could not be stored; try again later');
     }
-    this.flushing = null;
   }
 
   private record(entry: LogEntry): void {
@@ -177,12 +136,9 @@ export class AccountStore {
     this.loggedLines++;
   }
 
-  /** Runs between batches, so no append is in flight. */
-  private async compact(): Promise<void> {
-    const text = [...this.logged.values()].map((a) => `${JSON.stringify({ put: a })}\n`).join('');
-    await writeFileDurably(this.file, text);
-    await this.handle.close();
-    this.handle = await fs.open(this.file, 'a+', 0o600);
+  private compaction(): string[] | null {
+    if (this.loggedLines <= 1000 + 4 * this.logged.size) return null;
     this.loggedLines = this.logged.size;
+    return [...this.logged.values()].map((account) => JSON.stringify({ put: account }));
   }
 }

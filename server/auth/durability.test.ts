@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +9,7 @@ import {
 import type { Backend } from '../backend';
 import { startTestBackend } from '../../test/backend';
 import { quietLogger } from '../../test/logger';
-import { killAndWait } from '../../test/processes';
+import { killAndWait, startBackendProcess } from '../../test/processes';
 import { AccountStore } from './accountStore';
 import { deleteSdkApps, lastCode, refreshWith, sdkAuth } from './testClient';
 
@@ -63,7 +62,7 @@ test('accounts, tokens and the signing key survive a restart; nothing secret is 
 });
 
 test('an acknowledged sign-up survives kill -9', async () => {
-  let child = await startProcess(dataDir);
+  let child = await startBackendProcess(dataDir);
   const fake = { origin: child.origin, config: { projectId: 'orvan-messenger' } } as Backend;
   const acknowledged: string[] = [];
   const signUps = Array.from({ length: 12 }, (_, i) =>
@@ -75,7 +74,7 @@ test('an acknowledged sign-up survives kill -9', async () => {
   await Promise.allSettled(signUps);
   expect(acknowledged.length).toBeGreaterThanOrEqual(6);
 
-  child = await startProcess(dataDir);
+  child = await startBackendProcess(dataDir);
   try {
     const restarted = { origin: child.origin, config: fake.config } as Backend;
     for (const email of acknowledged) {
@@ -115,26 +114,3 @@ test('a write cut short by a crash is dropped and the log stays usable', async (
   fs.writeFileSync(path.join(dir, 'accounts.log'), 'garbage\n{"put":{}}\n');
   await expect(AccountStore.open(dir, { logger: quietLogger })).rejects.toThrow(/damaged/);
 });
-
-interface RunningBackend {
-  process: ChildProcess;
-  origin: string;
-}
-
-function startProcess(dir: string): Promise<RunningBackend> {
-  const root = path.resolve(__dirname, '..', '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dir], {
-    cwd: root,
-    env: { ...process.env, ORVAN_SMTP_HOST: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /backend at (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ process: child, origin: match[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`backend exited with ${code}: ${out}`)));
-  });
-}

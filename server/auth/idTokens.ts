@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileDurably } from '../durableFile';
+import { damagedFile, writeFileDurably } from '../durableFile';
 import type { ServiceError } from '../errors';
 import { tokenError } from './errors';
 
@@ -34,7 +34,12 @@ export class IdTokenSigner {
       pem = await newKeyPem();
       await writeFileDurably(file, pem);
     }
-    const privateKey = crypto.createPrivateKey(pem);
+    let privateKey: crypto.KeyObject;
+    try {
+      privateKey = crypto.createPrivateKey(pem);
+    } catch {
+      throw damagedFile(file, '(not a private key)');
+    }
     const publicKey = crypto.createPublicKey(privateKey);
     const der = publicKey.export({ type: 'spki', format: 'der' });
     const kid = crypto.createHash('sha256').update(der).digest('hex').slice(0, 40);

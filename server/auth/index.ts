@@ -3,6 +3,7 @@ import type { BackendConfig } from '../config';
 import type { Mail } from '../mail';
 import type { Service } from '../service';
 import { AccountStore } from './accountStore';
+import { WindowLimiter } from '../windowLimiter';
 import { FailureLimiter } from './failureLimiter';
 import { IdTokenSigner } from './idTokens';
 import { AuthOperations } from './operations';
@@ -27,6 +28,15 @@ export const SIGN_IN_LIMITS = {
   account: { failures: 5, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE },
   address: { failures: 50, windowMs: 15 * MINUTE, lockMs: 15 * MINUTE },
 };
+/** Sign-ups and mailed codes (verification, password reset): per e-mail address and per client address. */
+export const SIGN_UP_LIMITS = {
+  email: { count: 5, windowMs: 15 * MINUTE },
+  address: { count: 100, windowMs: 15 * MINUTE },
+};
+export const MAIL_LIMITS = {
+  email: { count: 5, windowMs: 60 * MINUTE },
+  address: { count: 50, windowMs: 15 * MINUTE },
+};
 
 /** The account service; its state lives in `<dataDir>/auth`. */
 export async function createAuthService(options: {
@@ -38,16 +48,19 @@ export async function createAuthService(options: {
   const { config, mail, origin } = options;
   const { now, logger } = config;
   const dir = path.join(config.dataDir, 'auth');
-  const store = await AccountStore.open(dir, { logger });
+  const store = await AccountStore.open(dir, { logger, files: config.files });
   const signer = await IdTokenSigner.open(dir, config.projectId);
   const limiter = (l: typeof SIGN_IN_LIMITS.account) =>
     new FailureLimiter(l.failures, l.windowMs, l.lockMs, now);
+  const counter = (l: { count: number; windowMs: number }) => new WindowLimiter(l.count, l.windowMs, now);
   const ops = new AuthOperations({
     store,
     signer,
     mail,
     accountLimiter: limiter(SIGN_IN_LIMITS.account),
     addressLimiter: limiter(SIGN_IN_LIMITS.address),
+    signUps: { email: counter(SIGN_UP_LIMITS.email), address: counter(SIGN_UP_LIMITS.address) },
+    mails: { email: counter(MAIL_LIMITS.email), address: counter(MAIL_LIMITS.address) },
     now,
     logger,
     origin,

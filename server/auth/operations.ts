@@ -5,6 +5,7 @@ import type { Account, ActionCode, ActionCodeType, Session } from './account';
 import type { AccountStore } from './accountStore';
 import { actionLink } from './actionLinks';
 import { actionEmail } from './emails';
+import type { WindowLimiter } from '../windowLimiter';
 import type { FailureLimiter } from './failureLimiter';
 import { ID_TOKEN_LIFETIME_S, type IdTokenSigner, randomSecret, secretHash } from './idTokens';
 import { checkNewPassword, hashPassword, verifyPassword } from './passwords';
@@ -23,12 +24,27 @@ const MAX_CODES_PER_TYPE = 10;
 // Spent and lapsed codes are kept a while so that a late click hears "expired", not "invalid".
 const CODE_RECORD_KEEP_MS = 7 * 24 * 3600_000;
 
+interface PerSender {
+  email: WindowLimiter;
+  address: WindowLimiter;
+}
+
+/** Counts one attempt for both keys; a key that has used its window up refuses it. */
+function takeAttempt(limits: PerSender, email: string, clientAddress: string, what: string): void {
+  if (!limits.email.tryTake(email) || !limits.address.tryTake(clientAddress)) {
+    throw refusal('TOO_MANY_ATTEMPTS_TRY_LATER', `Too many ${what}. Try again later.`);
+  }
+}
+
 export interface AuthDeps {
   store: AccountStore;
   signer: IdTokenSigner;
   mail: Mail;
   accountLimiter: FailureLimiter;
   addressLimiter: FailureLimiter;
+  /** Counts sign-ups, and mailed codes, per e-mail address and per client address. */
+  signUps: PerSender;
+  mails: PerSender;
   now: () => number;
   logger: Logger;
   origin: () => string;
@@ -39,11 +55,13 @@ export interface AuthDeps {
 export class AuthOperations {
   constructor(private readonly d: AuthDeps) {}
 
-  async signUp(body: Body) {
+  async signUp(body: Body, clientAddress: string) {
     if (body.email === undefined && body.password === undefined) throw refusal('ADMIN_ONLY_OPERATION');
     const email = requireEmail(body.email);
     const password = requirePassword(body.password);
     checkNewPassword(password);
+    // Counted before the password is hashed: that is what a flood of sign-ups would spend.
+    takeAttempt(this.d.signUps, email, clientAddress, 'sign-ups');
     if (this.d.store.findByEmail(email)) throw refusal('EMAIL_EXISTS');
     const now = this.d.now();
     const fresh: Account = {
@@ -105,7 +123,7 @@ export class AuthOperations {
     return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(account)] };
   }
 
-  async sendOobCode(body: Body) {
+  async sendOobCode(body: Body, clientAddress: string) {
     const requestType = body.requestType;
     let account: Account | undefined;
     if (requestType === 'VERIFY_EMAIL') {
@@ -116,6 +134,7 @@ export class AuthOperations {
     } else {
       throw refusal('OPERATION_NOT_ALLOWED', 'only e-mail verification and password reset are offered');
     }
+    takeAttempt(this.d.mails, account.email, clientAddress, 'e-mails');
     const now = this.d.now();
     const code = randomSecret();
     const issued: ActionCode = {

@@ -11,6 +11,7 @@ let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
   await createUserWithEmailAndPassword(sdkAuth(backend), 'budi@kampus.ac.id', 'rahasia1');
+  await createUserWithEmailAndPassword(sdkAuth(backend), 'ren\u00e9@kampus.ac.id', 'rahasia1');
 });
 afterAll(async () => {
   await deleteSdkApps();
@@ -29,6 +30,17 @@ test.each([
   ['blanks around the address', 'auth/invalid-email', signIn(' budi@kampus.ac.id ', 'rahasia1')],
   ['address taken, in any letter case', 'auth/email-already-in-use', signUp('BUDI@kampus.ac.id', 'rahasia2')],
   ['malformed address at sign-up', 'auth/invalid-email', signUp('budi kampus.ac.id', 'rahasia2')],
+  ['an address holding NUL', 'auth/invalid-email', signUp('budi\u0000x@kampus.ac.id', 'rahasia2')],
+  [
+    'an address holding a control character',
+    'auth/invalid-email',
+    signUp('budi\u0085@kampus.ac.id', 'rahasia2'),
+  ],
+  [
+    'an address taken, written with a combining accent',
+    'auth/email-already-in-use',
+    signUp('rene\u0301@kampus.ac.id', 'rahasia2'),
+  ],
   [
     'reset for an unknown address',
     'auth/user-not-found',
@@ -36,6 +48,11 @@ test.each([
   ],
 ])('%s is refused with %s', async (_case, code, call) => {
   await expect(call()).rejects.toMatchObject({ code });
+});
+
+test('an address written with a combining accent signs in to the precomposed account', async () => {
+  const { user } = await signIn('rene\u0301@kampus.ac.id', 'rahasia1')();
+  expect(user.email).toBe('ren\u00e9@kampus.ac.id');
 });
 
 test('a short password is refused with the reason in the message', async () => {

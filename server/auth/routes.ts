@@ -15,10 +15,10 @@ const OOB_CODES_PATH = /^\/emulator\/v1\/projects\/([^/]+)\/oobCodes$/;
 const MAX_BODY_BYTES = 64 * 1024;
 
 const ACCOUNT_CALLS = new Map<string, (ops: AuthOperations, body: Body, req: IncomingMessage) => unknown>([
-  ['signUp', (ops, body) => ops.signUp(body)],
-  ['signInWithPassword', (ops, body, req) => ops.signInWithPassword(body, req.socket.remoteAddress ?? '')],
+  ['signUp', (ops, body, req) => ops.signUp(body, clientAddress(req))],
+  ['signInWithPassword', (ops, body, req) => ops.signInWithPassword(body, clientAddress(req))],
   ['lookup', (ops, body) => ops.lookup(body)],
-  ['sendOobCode', (ops, body) => ops.sendOobCode(body)],
+  ['sendOobCode', (ops, body, req) => ops.sendOobCode(body, clientAddress(req))],
   ['update', (ops, body) => ops.update(body)],
   ['resetPassword', (ops, body) => ops.resetPassword(body)],
   ['delete', (ops, body) => ops.deleteAccount(body)],
@@ -65,6 +65,10 @@ export function authRoutes(
       return true;
     },
   };
+}
+
+function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
 }
 
 // The web app may be served from another origin in development. No cookies are involved, so any

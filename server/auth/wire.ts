@@ -7,13 +7,26 @@ export type Body = Record<string, unknown>;
 const PASSWORD_HASH_PLACEHOLDER = 'UkVEQUNURUQ=';
 const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]{1,64}@[^\s@<>()[\]\\,;:".]+(\.[^\s@<>()[\]\\,;:".]+)+$/;
 
-/** The address in its stored form (lower case), or `MISSING_EMAIL` / `INVALID_EMAIL`. */
+/** Control characters (NUL among them) are no part of any address. */
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
+
+/**
+ * The address in its stored form (composed, NFC, and lower case), so that an address typed with
+ * combining accents is the same account as the precomposed one; or `MISSING_EMAIL` / `INVALID_EMAIL`.
+ */
 export function requireEmail(value: unknown): string {
   if (value === undefined) throw refusal('MISSING_EMAIL');
-  if (typeof value !== 'string' || value.length > 254 || !EMAIL_PATTERN.test(value)) {
+  if (typeof value !== 'string') throw refusal('INVALID_EMAIL');
+  const email = value.normalize('NFC');
+  if (email.length > 254 || hasControlCharacter(email) || !EMAIL_PATTERN.test(email))
     throw refusal('INVALID_EMAIL');
-  }
-  return value.toLowerCase();
+  return email.toLowerCase();
 }
 
 export function requirePassword(value: unknown): string {

@@ -243,6 +243,19 @@ describe('refusals', () => {
     expect(answer.cors).toBe('*');
   });
 
+  it.each([20 * 1024, 2 * 1024 * 1024])(
+    'answers a body of %i bytes with 413 and a JSON error',
+    async (size) => {
+      const answer = await post([
+        ['aksi', 'jadwalMhs'],
+        ['npm', 'x'.repeat(size)],
+      ]);
+      expect(answer.status).toBe(413);
+      expect(answer.body).toMatchObject({ error: true });
+      expect(answer.cors).toBe('*');
+    },
+  );
+
   it('answers a GET and a preflight, and keeps serving afterwards', async () => {
     const get = await fetch(`${backend.origin}/sandBox/sB.php`);
     expect(get.status).toBe(405);

@@ -154,5 +154,8 @@ export const handlers: Record<string, Handler> = {
   unappeck: () => OK,
 };
 
+/** Requests that read data, which must see the connection's own writes before them. */
+export const READ_ACTIONS = new Set(['q', 'g']);
+
 /** Requests that carry data to store, whose size counts against the write limit. */
 export const WRITE_ACTIONS = new Set(['p', 'm', 'o', 'om']);

@@ -123,6 +123,15 @@ describe('bad input', () => {
     expect((await c.request('g', { p: '/', q: {} })).d).toBeNull();
   });
 
+  test('an increment whose result is not a finite number is refused and the number stays', async () => {
+    const c = await connect();
+    await c.request('p', { p: '/n', d: 1.7e308 });
+    const increment = { '.sv': { increment: 1.7e308 } };
+    expect((await c.request('p', { p: '/n', d: increment })).s).toBe('invalid_data');
+    expect((await c.request('m', { p: '/', d: { n: increment } })).s).toBe('invalid_data');
+    expect((await c.request('g', { p: '/n', q: {} })).d).toBe(1.7e308);
+  });
+
   test('a write over the limit in chunks gets too_big without holding it all', async () => {
     const c = await connect();
     const reply = await c.request('p', { p: '/x', d: 'y'.repeat(300 * 1024) });

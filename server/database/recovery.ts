@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { damagedFile } from '../durableFile';
 import { type Json, fromParsed } from './json';
 import { readRecords } from './records';
 import { setInPlace } from './tree';
@@ -35,13 +36,6 @@ function splitPath(text: string): string[] {
   return text.split('/').filter((key) => key.length > 0);
 }
 
-function damaged(file: string, offset: number): Error {
-  return new Error(
-    `${file} is damaged at byte ${offset}; it is left as it is. Restore it from a backup, or move ` +
-      'it away to start from what the other files hold.',
-  );
-}
-
 /**
  * The tree as the files in `dir` hold it. A record torn at the end of a log (a crash during
  * a write that was never acknowledged) is cut off; damage anywhere else stops the start, naming the
@@ -60,7 +54,8 @@ export async function recoverTree(dir: string): Promise<Recovered> {
     const file = path.join(dir, `snapshot-${newest}.db`);
     const data = await fs.readFile(file);
     const { records, validLength } = readRecords(data);
-    if (records.length !== 1 || validLength !== data.length) throw damaged(file, validLength);
+    if (records.length !== 1 || validLength !== data.length)
+      throw damagedFile(file, `at byte ${validLength}`);
     root = fromParsed(JSON.parse(records[0]));
     base = newest;
     snapshotBytes = data.length;
@@ -72,7 +67,7 @@ export async function recoverTree(dir: string): Promise<Recovered> {
     const file = path.join(dir, `log-${n}.db`);
     const data = await fs.readFile(file);
     const { records, validLength, damagedInside } = readRecords(data);
-    if (damagedInside) throw damaged(file, validLength);
+    if (damagedInside) throw damagedFile(file, `at byte ${validLength}`);
     for (const text of records) {
       for (const [at, value] of (JSON.parse(text) as LogRecord).c)
         root = setInPlace(root, splitPath(at), fromParsed(value));

@@ -6,7 +6,7 @@ import type { AuthVar, TokenVerifier } from './auth';
 import type { Caller, Database, WriteRequest } from './database';
 import { FrameAssembler, requestHead, toFrames } from './framing';
 import { type Listener, dataPush } from './listeners';
-import { type Connection, WRITE_ACTIONS, type Reply, handlers } from './operations';
+import { type Connection, READ_ACTIONS, WRITE_ACTIONS, type Reply, handlers } from './operations';
 
 export interface SessionOptions {
   db: Database;
@@ -40,6 +40,10 @@ export class Session implements Connection {
   // follows a write's ack to include that write, so nothing may overtake the ack; and it wants the
   // pushes of its own write before the ack, so pushes go ahead of a write that is not on disk yet.
   private held: HeldMessage[] = [];
+  /** Settles with the connection's latest write. */
+  private lastWrite: Promise<void> | null = null;
+  /** Requests waiting behind a read that waits for a write, in the order they came. */
+  private backlog: Promise<void> | null = null;
 
   constructor(
     private readonly ws: WebSocket,
@@ -207,6 +211,23 @@ export class Session implements Connection {
     if (message?.t !== 'd' || typeof envelope !== 'object' || envelope === null) {
       return this.drop(1002, 'unknown message');
     }
+    // Requests run in order, and a read runs once the connection's writes before it are done, so a
+    // connection reads its own writes although others see them only once they are on disk.
+    const isRead = READ_ACTIONS.has(envelope.a as string);
+    if (this.backlog || (isRead && this.lastWrite)) {
+      const backlog = (this.backlog ?? Promise.resolve())
+        .then(() => (isRead ? this.lastWrite : null))
+        .then(() => this.run(envelope, text));
+      this.backlog = backlog;
+      void backlog.then(() => {
+        if (this.backlog === backlog) this.backlog = null;
+      });
+      return;
+    }
+    this.run(envelope, text);
+  }
+
+  private run(envelope: Record<string, unknown>, text: string): void {
     const { r, a, b } = envelope;
     if (typeof r !== 'number') return this.drop(1002, 'request without a number');
     const handler = typeof a === 'string' && Object.hasOwn(handlers, a) ? handlers[a] : undefined;
@@ -222,6 +243,14 @@ export class Session implements Connection {
       const result = handler(this, b as Record<string, unknown>, () => (slot.onDisk = true));
       if (result instanceof Promise) {
         this.held.push(slot);
+        const settled = result.then(
+          () => undefined,
+          () => undefined,
+        );
+        this.lastWrite = settled;
+        void settled.then(() => {
+          if (this.lastWrite === settled) this.lastWrite = null;
+        });
         result.then(
           (reply) => this.release(slot, replyText(r, reply)),
           (err) => this.release(slot, replyText(r, this.failure(err))),

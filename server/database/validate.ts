@@ -132,7 +132,10 @@ function resolveServerValue(sv: unknown, existing: Json, ctx: Resolution): Json 
   if (isObject(sv as Json) && typeof (sv as Record<string, unknown>).increment === 'number') {
     const delta = (sv as { increment: number }).increment;
     const current = leafValue(existing);
-    return (typeof current === 'number' ? current : 0) + delta;
+    const sum = (typeof current === 'number' ? current : 0) + delta;
+    // JSON has no infinity: stored, it would read back as null.
+    if (!Number.isFinite(sum)) throw invalidData('the increment leaves no finite number');
+    return sum;
   }
   throw invalidData('unknown server value');
 }

@@ -1,5 +1,5 @@
 import type fs from 'node:fs/promises';
-import { type FileLayer, diskFiles } from '../durableFile';
+import { type FileLayer, diskFiles, writeAll } from '../durableFile';
 
 /** How the log's owner follows one record. */
 export interface AppendHooks {
@@ -111,15 +111,5 @@ export class WriteLog {
     await file.truncate(this.durableSize);
     await file.datasync();
     this.torn = false;
-  }
-}
-
-/** A device that is nearly full takes part of a write and counts it written: the rest must follow. */
-async function writeAll(file: fs.FileHandle, data: Buffer): Promise<void> {
-  let offset = 0;
-  while (offset < data.length) {
-    const { bytesWritten } = await file.write(data, offset, data.length - offset);
-    if (bytesWritten <= 0) throw new Error('the device took no more bytes');
-    offset += bytesWritten;
   }
 }

@@ -1,9 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { CLOSE_UNKNOWN_DEVICE, PUSH_DEVICES_PATH, PUSH_SOCKET_PATH } from './service';
+import { killAndWait, startBackendProcess, type RunningBackend } from '../../test/processes';
+import { CLOSE_UNKNOWN_DEVICE, PUSH_DEVICES_PATH, PUSH_SOCKET_PATH, REGISTRATION_LIMIT } from './service';
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -130,4 +132,63 @@ it('keeps registered devices across a restart of the backend', async () => {
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+it('adds each registration to the device file without rewriting the ones before', async () => {
+  const file = path.join(backend.dataDir, 'push', 'devices.log');
+  await registerDevice();
+  const first = fs.readFileSync(file, 'utf8');
+  await Promise.all([registerDevice(), registerDevice()]);
+  const after = fs.readFileSync(file, 'utf8');
+  expect(after.startsWith(first)).toBe(true);
+  expect(after.trimEnd().split('\n')).toHaveLength(3);
+});
+
+it('takes over the devices of the earlier whole-file format', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-push-'));
+  try {
+    const key = 'kunci-lama';
+    const keyHash = crypto.createHash('sha256').update(key).digest('hex');
+    fs.mkdirSync(path.join(dataDir, 'push'));
+    fs.writeFileSync(path.join(dataDir, 'push', 'devices.json'), JSON.stringify({ lama: keyHash }));
+    for (let start = 0; start < 2; start++) {
+      const running = await startTestBackend({ dataDir });
+      const connection = connect('lama', key, running.origin);
+      await connection.next('ready');
+      connection.socket.close();
+      await connection.closed;
+      await running.close();
+    }
+    expect(fs.readdirSync(path.join(dataDir, 'push'))).toEqual(['devices.log']);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+describe('against a backend of its own', () => {
+  let dataDir: string;
+  let running: RunningBackend;
+  beforeEach(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-push-flood-'));
+    running = await startBackendProcess(dataDir);
+  });
+  afterEach(async () => {
+    await killAndWait(running.process);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers a flood of registrations from one client address with 429 past the limit', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: REGISTRATION_LIMIT.perAddress + 10 }, () =>
+        fetch(running.origin + PUSH_DEVICES_PATH, { method: 'POST' }).then((a) => a.status),
+      ),
+    );
+    expect(answers.filter((s) => s === 200)).toHaveLength(REGISTRATION_LIMIT.perAddress);
+    expect(answers.filter((s) => s === 429)).toHaveLength(10);
+    const lines = fs
+      .readFileSync(path.join(dataDir, 'push', 'devices.log'), 'utf8')
+      .trimEnd()
+      .split('\n');
+    expect(lines).toHaveLength(REGISTRATION_LIMIT.perAddress);
+  }, 30_000);
 });

@@ -5,7 +5,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { sendJson } from '../http';
 import type { Service } from '../service';
-import { createDeviceRegistry } from './devices';
+import type { BackendConfig } from '../config';
+import { WindowLimiter } from '../windowLimiter';
+import { openDeviceRegistry } from './devices';
 
 export const PUSH_DEVICES_PATH = '/push/v1/devices';
 export const PUSH_SOCKET_PATH = '/push/v1/socket';
@@ -34,6 +36,11 @@ const HELLO_TIMEOUT_MS = 10_000;
 /** Messages kept for a device that is not connected; the oldest are dropped beyond this. */
 const MAX_WAITING = 100;
 const MAX_FRAME_BYTES = 4096;
+/**
+ * Registrations need no sign-in (a browser asks before anyone signs in), so each client address may
+ * make only so many; a whole campus behind one address still fits.
+ */
+export const REGISTRATION_LIMIT = { perAddress: 300, windowMs: 10 * 60_000 };
 
 interface Pending extends OutgoingPush {
   id: string;
@@ -44,8 +51,15 @@ interface Pending extends OutgoingPush {
  * WebSocket open on which it proves the key and receives the messages sent to its token; each
  * message waits until a connection of that device acknowledges it.
  */
-export function createPushService({ dataDir }: { dataDir: string }): PushService {
-  const devices = createDeviceRegistry(path.join(dataDir, 'push', 'devices.json'));
+export async function createPushService(
+  config: Pick<BackendConfig, 'dataDir' | 'now' | 'files'>,
+): Promise<PushService> {
+  const devices = await openDeviceRegistry(path.join(config.dataDir, 'push'), config.files);
+  const registrations = new WindowLimiter(
+    REGISTRATION_LIMIT.perAddress,
+    REGISTRATION_LIMIT.windowMs,
+    config.now,
+  );
   const waiting = new Map<string, Pending[]>();
   const sockets = new Map<string, Set<WebSocket>>();
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_FRAME_BYTES });
@@ -110,6 +124,10 @@ export function createPushService({ dataDir }: { dataDir: string }): PushService
         return true;
       }
       req.resume();
+      if (!registrations.tryTake(req.socket.remoteAddress ?? '')) {
+        sendJson(res, 429, { error: { code: 429, message: 'too many registrations, try again later' } });
+        return true;
+      }
       sendJson(res, 200, await devices.register(), { 'Cache-Control': 'no-store' });
       return true;
     },
@@ -122,6 +140,7 @@ export function createPushService({ dataDir }: { dataDir: string }): PushService
     async close() {
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await devices.close();
     },
   };
 

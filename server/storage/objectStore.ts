@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { syncDir, writeFileDurably } from '../durableFile';
+import { damagedFile, syncDir, writeFileDurably } from '../durableFile';
 
 /** What the store keeps about one object besides its bytes. */
 export interface StoredObject {
@@ -105,7 +105,7 @@ export class ObjectStore {
     const files = await fsp.readdir(this.objectsDir);
     const kept = new Set<string>();
     for (const file of files.filter((f) => f.endsWith('.json'))) {
-      const object = JSON.parse(await fsp.readFile(path.join(this.objectsDir, file), 'utf8')) as StoredObject;
+      const object = await readMeta(path.join(this.objectsDir, file));
       this.objects.set(object.name, object);
       kept.add(path.basename(this.dataPath(object)));
     }
@@ -148,4 +148,19 @@ export class ObjectStore {
     });
     return run;
   }
+}
+
+/** An object's metadata file; one that cannot be read stops the start rather than lose the object. */
+async function readMeta(file: string): Promise<StoredObject> {
+  let object: Partial<StoredObject> | null;
+  try {
+    object = JSON.parse(await fsp.readFile(file, 'utf8')) as Partial<StoredObject> | null;
+  } catch (err) {
+    if (err instanceof SyntaxError) throw damagedFile(file, '(not JSON)');
+    throw err;
+  }
+  if (typeof object?.name !== 'string' || typeof object.generation !== 'string') {
+    throw damagedFile(file, '(no object name or generation)');
+  }
+  return object as StoredObject;
 }

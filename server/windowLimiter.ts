@@ -1,0 +1,41 @@
+/**
+ * Counts events per key (a client address, an e-mail address) in fixed windows: at most `limit` in
+ * each `windowMs`. Keys whose window has passed are forgotten, so many clients cannot grow the table
+ * without end.
+ */
+export class WindowLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts one event for `key`; false (and nothing counted) when the key has used its window up. */
+  tryTake(key: string): boolean {
+    const now = this.now();
+    let window = this.windows.get(key);
+    if (!window || now - window.start >= this.windowMs) {
+      window = { start: now, count: 0 };
+      this.windows.set(key, window);
+    }
+    if (window.count >= this.limit) return false;
+    window.count++;
+    if (this.windows.size > MAX_KEYS) this.sweep(now);
+    return true;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, window] of this.windows) {
+      if (now - window.start >= this.windowMs) this.windows.delete(key);
+    }
+    // Still too many live keys: the oldest windows go first.
+    for (const key of this.windows.keys()) {
+      if (this.windows.size <= MAX_KEYS) break;
+      this.windows.delete(key);
+    }
+  }
+}
+
+const MAX_KEYS = 10_000;
