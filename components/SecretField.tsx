@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { fieldBorder, fieldStyles, type FieldVariant } from './fieldBox';
+import { WithFieldError } from './FieldError';
 import type { Glyph } from './TextField';
 import { colors } from './theme';
 
@@ -12,6 +13,8 @@ interface SecretFieldProps {
   onChangeText: (text: string) => void;
   onBlur?: () => void;
   failed?: boolean;
+  /** Why the check failed, written under the field; the field is then marked failed too. */
+  error?: string;
   tone?: string;
   variant?: FieldVariant;
   icon?: Glyph;
@@ -34,6 +37,7 @@ export function SecretField({
   onChangeText,
   onBlur,
   failed,
+  error,
   tone = colors.accent,
   variant = 'outlined',
   icon,
@@ -41,31 +45,34 @@ export function SecretField({
 }: SecretFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
-    <View
-      style={[fieldStyles.row, fieldStyles[variant], fieldBorder(failed, tone), style]}
-      testID={`secret-field-${label}`}
-    >
-      {icon && <Ionicons name={icon} size={22} color={colors.accent} />}
-      <TextInput
-        style={[fieldStyles.text, fieldStyles.inRow, icon && fieldStyles.besideGlyph]}
-        placeholder={label}
-        accessibilityLabel={label}
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={hidden}
-        value={value}
-        onChangeText={onChangeText}
-        onBlur={onBlur}
-        testID={`secret-${label}`}
-      />
-      <Pressable
-        onPress={() => setHidden(!hidden)}
-        accessibilityRole="button"
-        accessibilityLabel={eyeLabel(label, hidden)}
-        hitSlop={8}
+    <WithFieldError error={error}>
+      <View
+        style={[fieldStyles.row, fieldStyles[variant], fieldBorder(failed || !!error, tone), style]}
+        testID={`secret-field-${label}`}
       >
-        <Ionicons name={hidden ? 'eye-off' : 'eye'} size={22} color={colors.glyph} />
-      </Pressable>
-    </View>
+        {icon && <Ionicons name={icon} size={22} color={colors.accent} />}
+        <TextInput
+          style={[fieldStyles.text, fieldStyles.inRow, icon && fieldStyles.besideGlyph]}
+          placeholder={label}
+          placeholderTextColor={colors.placeholder}
+          accessibilityLabel={label}
+          autoCapitalize="none"
+          autoCorrect={false}
+          secureTextEntry={hidden}
+          value={value}
+          onChangeText={onChangeText}
+          onBlur={onBlur}
+          testID={`secret-${label}`}
+        />
+        <Pressable
+          onPress={() => setHidden(!hidden)}
+          accessibilityRole="button"
+          accessibilityLabel={eyeLabel(label, hidden)}
+          hitSlop={8}
+        >
+          <Ionicons name={hidden ? 'eye-off' : 'eye'} size={22} color={colors.glyph} />
+        </Pressable>
+      </View>
+    </WithFieldError>
   );
 }

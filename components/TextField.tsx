@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 import { fieldBorder, fieldStyles, type FieldVariant } from './fieldBox';
+import { WithFieldError } from './FieldError';
 import { colors } from './theme';
 
 export type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -11,6 +12,8 @@ export interface TextFieldProps extends Omit<TextInputProps, 'accessibilityLabel
   label: string;
   /** Marks the field red, as an input check that failed does. */
   failed?: boolean;
+  /** Why the check failed, written under the field; the field is then marked failed too. */
+  error?: string;
   /** The border colour while the field is not failed; the accent by default. */
   tone?: string;
   /** "outlined" (default): a box; "underlined": a line under the field, as on the sign-in screen. */
@@ -26,27 +29,31 @@ export interface TextFieldProps extends Omit<TextInputProps, 'accessibilityLabel
 export function TextField({
   label,
   failed,
+  error,
   tone = colors.accent,
   variant = 'outlined',
   icon,
   style,
   ...input
 }: TextFieldProps) {
-  const box = [fieldStyles[variant], fieldBorder(failed, tone)];
+  const box = [fieldStyles[variant], fieldBorder(failed || !!error, tone)];
   const field = (
     <TextInput
       placeholder={label}
+      placeholderTextColor={colors.placeholder}
       accessibilityLabel={label}
       {...input}
       style={[fieldStyles.text, icon ? [fieldStyles.inRow, fieldStyles.besideGlyph] : box, style]}
     />
   );
-  if (!icon) return field;
+  if (!icon) return <WithFieldError error={error}>{field}</WithFieldError>;
   return (
-    <View style={[fieldStyles.row, box]}>
-      <Ionicons name={icon} size={22} color={colors.accent} />
-      {field}
-    </View>
+    <WithFieldError error={error}>
+      <View style={[fieldStyles.row, box]}>
+        <Ionicons name={icon} size={22} color={colors.accent} />
+        {field}
+      </View>
+    </WithFieldError>
   );
 }
 

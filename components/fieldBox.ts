@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { colors, fontSizes, radius, spacing } from './theme';
 
 export type FieldVariant = 'outlined' | 'underlined';
@@ -13,7 +13,13 @@ export const fieldStyles = StyleSheet.create({
   outlined: { borderWidth: 1, borderRadius: radius.field, paddingHorizontal: spacing.md },
   underlined: { borderBottomWidth: 1, marginTop: spacing.lg, paddingHorizontal: spacing.xs },
   row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  text: { paddingVertical: 10, fontSize: fontSizes.body },
+  // The browser's own focus ring is black, which reads badly on the purple forms.
+  text: {
+    paddingVertical: 10,
+    fontSize: fontSizes.body,
+    ...Platform.select({ web: { outlineColor: colors.accent } }),
+  },
   inRow: { flex: 1 },
   besideGlyph: { paddingHorizontal: spacing.sm },
+  errorText: { color: colors.failed, fontSize: fontSizes.caption, marginTop: spacing.xs },
 });

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { EmptyState, RETRY_LABEL } from './EmptyState';
 import { ListRow } from './ListRow';
 import { SecretField } from './SecretField';
 import { EmailField } from './TextField';
+import { colors } from './theme';
 
 describe('the component kit', () => {
   it('a secret field names its eye by what a tap does', () => {
@@ -24,6 +26,30 @@ describe('the component kit', () => {
     );
     expect(screen.getByTestId('plain').props.accessibilityLabel).toBe('Email');
     expect(screen.getByLabelText('Email kampus').props.placeholder).toBe('Email kampus');
+  });
+
+  it('a failed field says why under it, not by its red border alone', () => {
+    const { rerender } = render(
+      <>
+        <EmailField testID="email" error="Alamat salah." />
+        <SecretField label="Password" onChangeText={() => undefined} error="Belum diisi." />
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('email').props.style).borderColor).toBe(colors.failed);
+    expect(StyleSheet.flatten(screen.getByTestId('secret-field-Password').props.style).borderColor).toBe(
+      colors.failed,
+    );
+    expect(screen.getByText('Alamat salah.')).toBeTruthy();
+    expect(screen.getByText('Belum diisi.')).toBeTruthy();
+    rerender(
+      <>
+        <EmailField testID="email" />
+        <SecretField label="Password" onChangeText={() => undefined} />
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('email').props.style).borderColor).toBe(colors.accent);
+    expect(screen.queryByText('Alamat salah.')).toBeNull();
+    expect(screen.queryByText('Belum diisi.')).toBeNull();
   });
 
   it('the empty state offers a retry only when given one', () => {

@@ -19,6 +19,8 @@ export const colors = {
   onAccent: '#fff',
   text: '#333',
   textMuted: '#555',
+  /** Placeholders: light enough that nobody takes them for typed text. */
+  placeholder: '#9e9e9e',
   /** Glyphs that stand beside a field, such as a password's eye. */
   glyph: '#888',
   divider: '#eee',

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, colors, fontSizes } from '../../components/theme';
 import type { Tab, TabNumber } from './tabs';
 
 interface TabBarProps {
@@ -24,7 +24,7 @@ export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
             onPress={() => onSelect(tab.no)}
           >
             <Ionicons name={tab.icon} size={24} color={colour} />
-            <Text style={[styles.label, { color: colour }]}>{tab.label}</Text>
+            <Text style={[styles.label, active && styles.activeLabel, { color: colour }]}>{tab.label}</Text>
           </Pressable>
         );
       })}
@@ -32,12 +32,14 @@ export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
   );
 }
 
-const ACTIVE = '#fff';
-const INACTIVE = 'rgba(255,255,255,0.6)';
+const ACTIVE = colors.onAccent;
+// Readable on the purple bar at a glance; the chosen tab also stands out by its band and weight.
+const INACTIVE = 'rgba(255,255,255,0.85)';
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: ACCENT, height: 56 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  activeButton: { backgroundColor: 'rgba(0,0,0,0.15)' },
-  label: { fontSize: 10, marginTop: 2 },
+  activeButton: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  label: { fontSize: fontSizes.caption, marginTop: 2 },
+  activeLabel: { fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { EmailField } from '../../../components/TextField';
 import { colors, fontSizes, spacing } from '../../../components/theme';
@@ -10,6 +10,7 @@ import { inputEmail } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { looksLikeEmail } from '../parts/emailForm';
 import { useFieldCheck } from '../parts/useFieldCheck';
+import { errorIf, FIELD_ERRORS } from '../parts/fieldErrors';
 
 export const FORGOT_PASSWORD_TEXTS = {
   invalidEmail: 'Email Tidak Valid',
@@ -45,14 +46,15 @@ export function ForgotPassword() {
         Lupa Password
       </Text>
       <Text style={styles.subtitle}>Kirim Email Reset Password Akun Anda</Text>
-      <EmailField
-        style={styles.input}
-        failed={emailIsEmpty}
-        value={email}
-        onChangeText={actions.inputEmail}
-        onBlur={validateEmail}
-        testID="forgot-email"
-      />
+      <View style={styles.input}>
+        <EmailField
+          error={errorIf(emailIsEmpty, FIELD_ERRORS.email)}
+          value={email}
+          onChangeText={actions.inputEmail}
+          onBlur={validateEmail}
+          testID="forgot-email"
+        />
+      </View>
       <Button label="Kirim" onPress={() => void sendResetPassword()} />
     </ScrollView>
   );

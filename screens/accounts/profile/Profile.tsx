@@ -113,7 +113,7 @@ export function Profile() {
           <Pressable onPress={() => setIsVisibleModal(true)} accessibilityLabel="Foto profil">
             <Image
               source={{ uri: photoProfile }}
-              style={{ width: side, height: side, borderRadius: side / 2 }}
+              style={[styles.photo, { width: side, height: side, borderRadius: side / 2 }]}
               testID="profile-photo"
             />
           </Pressable>
@@ -162,6 +162,8 @@ const EDIT_SIZE = 34;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { alignItems: 'center', paddingVertical: spacing.xxl },
+  // A ring keeps a picture with a white edge from melting into the white page.
+  photo: { borderWidth: 3, borderColor: colors.accent, backgroundColor: colors.imagePlaceholder },
   edit: {
     position: 'absolute',
     right: 0,

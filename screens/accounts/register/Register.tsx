@@ -18,6 +18,7 @@ import {
 } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { idFieldFailed, idPlaceholder, isComplete, markMissing, NO_MARKS } from './registerChecks';
+import { errorIf, FIELD_ERRORS, idFieldError } from '../parts/fieldErrors';
 
 const registerActions = { inputRegisterId, inputRegisterName, inputRegisterPhoto, inputRegisterRole };
 const ROLES = ['dosen', 'mahasiswa'] as const;
@@ -114,29 +115,29 @@ export function Register() {
           })}
         </View>
 
-        <TextField
-          style={styles.input}
-          tone={colors.lightViolet}
-          failed={idFieldFailed(registerRole, marks)}
-          label={idPlaceholder(registerRole)}
-          placeholderTextColor={colors.lightViolet}
-          editable={!disableInputRole}
-          value={registerId}
-          onChangeText={actions.inputRegisterId}
-          onBlur={() => setMarks((m) => ({ ...m, registerIdIsEmpty: registerId === '' }))}
-          testID="register-id"
-        />
-        <TextField
-          style={styles.input}
-          tone={colors.lightViolet}
-          failed={marks.registerNameIsEmpty}
-          label="Nama"
-          placeholderTextColor={colors.lightViolet}
-          value={registerName}
-          onChangeText={actions.inputRegisterName}
-          onBlur={() => setMarks((m) => ({ ...m, registerNameIsEmpty: registerName === '' }))}
-          testID="register-name"
-        />
+        <View style={styles.fields}>
+          <TextField
+            tone={colors.lightViolet}
+            error={errorIf(idFieldFailed(registerRole, marks), idFieldError(registerRole))}
+            label={idPlaceholder(registerRole)}
+            placeholderTextColor={colors.lightViolet}
+            editable={!disableInputRole}
+            value={registerId}
+            onChangeText={actions.inputRegisterId}
+            onBlur={() => setMarks((m) => ({ ...m, registerIdIsEmpty: registerId === '' }))}
+            testID="register-id"
+          />
+          <TextField
+            tone={colors.lightViolet}
+            error={errorIf(marks.registerNameIsEmpty, FIELD_ERRORS.name)}
+            label="Nama"
+            placeholderTextColor={colors.lightViolet}
+            value={registerName}
+            onChangeText={actions.inputRegisterName}
+            onBlur={() => setMarks((m) => ({ ...m, registerNameIsEmpty: registerName === '' }))}
+            testID="register-name"
+          />
+        </View>
         <Button label="lanjut" onPress={registerNext} style={styles.next} />
       </ScrollView>
     </View>
@@ -187,6 +188,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: 0,
   },
   roleText: { fontSize: fontSizes.body, fontWeight: 'bold' },
-  input: { marginBottom: spacing.lg },
+  fields: { gap: spacing.lg, marginBottom: spacing.lg },
   next: { marginTop: spacing.sm },
 });

@@ -24,6 +24,7 @@ import {
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { looksLikeEmail } from '../parts/emailForm';
 import { useFieldCheck } from '../parts/useFieldCheck';
+import { errorIf, FIELD_ERRORS } from '../parts/fieldErrors';
 
 const registerActions = {
   inputRegisterEmail,
@@ -110,18 +111,16 @@ export function RegisterEmailPassword() {
         <Text style={styles.heading}>Masukkan Email dan Password Untuk Akun Baru Anda</Text>
         <View style={styles.form}>
           <EmailField
-            style={styles.input}
             tone={colors.accentFaded}
-            failed={registerEmailIsEmpty}
+            error={errorIf(registerEmailIsEmpty, FIELD_ERRORS.email)}
             value={registerEmail}
             onChangeText={actions.inputRegisterEmail}
             onBlur={validateEmail}
             testID="register-email"
           />
           <TextField
-            style={styles.input}
             tone={colors.accentFaded}
-            failed={registerPasswordIsEmpty}
+            error={errorIf(registerPasswordIsEmpty, FIELD_ERRORS.password)}
             label="Password"
             autoCapitalize="none"
             secureTextEntry
@@ -131,9 +130,8 @@ export function RegisterEmailPassword() {
             testID="register-password"
           />
           <TextField
-            style={styles.input}
             tone={colors.accentFaded}
-            failed={cPasswordIsEmpty}
+            error={errorIf(cPasswordIsEmpty, FIELD_ERRORS.confirmation)}
             label="Konfirmasi Password"
             autoCapitalize="none"
             secureTextEntry
@@ -153,6 +151,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: spacing.xl },
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
-  form: { flex: 1, justifyContent: 'flex-end', paddingVertical: spacing.xxl },
-  input: { marginBottom: spacing.lg },
+  // Below the heading, in the middle of what is left: low on the screen without a bare band above.
+  form: { flex: 1, justifyContent: 'center', gap: spacing.lg, paddingVertical: spacing.xxl },
 });

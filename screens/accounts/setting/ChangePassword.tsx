@@ -8,6 +8,7 @@ import { useGoBackOnBackKey, useStackNavigation } from '../../../navigation/navi
 import { changePassword as setNewPassword, reauthenticate } from '../../../data/auth';
 import { toast } from '../../../platform/toast';
 import { useFieldCheck } from '../parts/useFieldCheck';
+import { errorIf, FIELD_ERRORS } from '../parts/fieldErrors';
 
 export const PASSWORD_CHANGED = 'Password berhasil diubah';
 
@@ -72,24 +73,21 @@ export function ChangePassword() {
           value={oldPassword}
           onChangeText={setOldPassword}
           onBlur={() => void validateOldPassword()}
-          style={styles.field}
-          failed={oldPasswordIsEmpty}
+          error={errorIf(oldPasswordIsEmpty, FIELD_ERRORS.oldPassword)}
         />
         <SecretField
           label="Password Baru"
           value={newPassword}
           onChangeText={setNewPasswordText}
           onBlur={validateNewPassword}
-          style={styles.field}
-          failed={newPasswordIsEmpty}
+          error={errorIf(newPasswordIsEmpty, FIELD_ERRORS.newPassword)}
         />
         <SecretField
           label="Konfirmasi Password Baru"
           value={cNewPassword}
           onChangeText={setCNewPassword}
           onBlur={validateCNewPassword}
-          style={styles.field}
-          failed={cNewPasswordIsEmpty}
+          error={errorIf(cNewPasswordIsEmpty, FIELD_ERRORS.newConfirmation)}
         />
         <Button label="simpan" onPress={() => void changePassword()} />
       </ScrollView>
@@ -99,6 +97,5 @@ export function ChangePassword() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: spacing.xl },
-  field: { marginBottom: spacing.lg },
+  content: { padding: spacing.xl, gap: spacing.lg },
 });
