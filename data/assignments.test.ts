@@ -10,7 +10,8 @@ import {
   type Submitter,
 } from './submissions';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
-import { actAs, delivery, waitFor, type TestUser } from '../test/users';
+import { actAs, delivery, waitUntil, type TestUser } from '../test/users';
+import { connectionSettled } from '../test/database';
 import { withTestBackend } from '../test/withTestBackend';
 
 const { backend, newUser } = withTestBackend();
@@ -46,16 +47,16 @@ describe('enrolment', () => {
   it('enrols once while the enrolment listener stays attached, and not at all from an empty timetable', async () => {
     const student = await newUser();
     const detach = keepEnrolled(student.record!, [etika, basisData]);
-    await waitFor(() => children(`assignment/${student.id}`).length === 2);
+    await waitUntil(() => children(`assignment/${student.id}`).length === 2);
     const again = keepEnrolled(student.record!, [etika, basisData]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await connectionSettled();
     detach();
     again();
     expect(children(`assignment/${student.id}`)).toHaveLength(2);
 
     const idle = await newUser();
     const stop = keepEnrolled(idle.record!, []);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await connectionSettled();
     stop();
     expect(stored(`assignment/${idle.id}`)).toBeNull();
   });

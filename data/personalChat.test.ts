@@ -11,7 +11,7 @@ import { push, ref } from 'firebase/database';
 import { firebase } from './firebase';
 import type { Keyed, PersonalMessage } from './records';
 import { lecturerRegistration } from '../test/builders';
-import { actAs, delivery, waitFor, type TestUser } from '../test/users';
+import { actAs, delivery, waitUntil, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
 const { backend, newUser } = withTestBackend();
@@ -167,10 +167,10 @@ it('the conversation list follows index, summaries and the other user', async ()
   actAs(a);
   const seen: PersonalChatRow[][] = [];
   const detach = watchPersonalChatList(a.id, (rows) => seen.push(rows));
-  await waitFor(() => seen.at(-1)?.length === 2);
+  await waitUntil(() => seen.at(-1)?.length === 2);
   actAs(b);
   await sendPersonalMessage(withB, b.id, 'selamat pagi', 'text', 30);
-  await waitFor(() => !!seen.at(-1)?.some((row) => row.message === 'selamat pagi'));
+  await waitUntil(() => !!seen.at(-1)?.some((row) => row.message === 'selamat pagi'));
   detach();
   const updated = seen.at(-1)!;
   expect(updated.map((r) => [r.personalKey, r.otherId, r.other?.name, r.message])).toEqual(

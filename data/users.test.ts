@@ -10,7 +10,7 @@ import {
 } from './users';
 import type { ContactEntry, UserRecord } from './records';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
-import { actAs, delivery, waitFor, type TestUser } from '../test/users';
+import { actAs, delivery, waitUntil, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
 const { backend, newUser } = withTestBackend();
@@ -99,7 +99,7 @@ describe('contacts', () => {
     const seen: string[] = [];
     const detach = onContactAdded(user.id, (entry) => seen.push(entry.id));
     await addContact(user.id, student.id);
-    await waitFor(() => seen.length === 2);
+    await waitUntil(() => seen.length === 2);
     detach();
     expect(seen).toEqual([lecturer.id, student.id]);
   });

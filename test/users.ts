@@ -91,7 +91,7 @@ export async function closeUsers(users: TestUser[]): Promise<void> {
 }
 
 /** Waits until the condition holds (a listener has delivered what the test waits for). */
-export async function waitFor(condition: () => boolean, ms = 5000): Promise<void> {
+export async function waitUntil(condition: () => boolean, ms = 5000): Promise<void> {
   const until = Date.now() + ms;
   while (!condition()) {
     if (Date.now() > until) throw new Error('condition not met in time');

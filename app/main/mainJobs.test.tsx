@@ -7,7 +7,7 @@ import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { addContact } from '../../data/contacts';
-import { pushValue } from '../../test/database';
+import { connectionSettled, countListens, pushValue } from '../../test/database';
 import { STORAGE_KEYS, type LoginRecord } from '../../data/loginRecord';
 import { courseCode, paths } from '../../data/paths';
 import { settings } from '../../data/settings';
@@ -159,9 +159,13 @@ describe('course enrolment', () => {
 
     // A second opening asks the campus service again but enrols nothing more.
     first.unmount();
+    const listens = countListens(backend(), paths.enrolments(student.id));
     await openMain(student);
     await waitFor(() => expect(timetableRequests).toBe(2 * STUDENT_TIMETABLE_REQUESTS));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The enrolment listens again once the answer is in; what it would write is on disk after this.
+    await waitFor(() => expect(listens.count()).toBe(1));
+    listens.stop();
+    await connectionSettled();
     expect(values(paths.enrolments(student.id))).toHaveLength(2);
     expect(values(paths.enrolmentNotices(code('kb')))).toHaveLength(1);
   });
