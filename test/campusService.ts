@@ -4,6 +4,8 @@ import path from 'node:path';
 import { settings } from '../data/settings';
 import { CAMPUS_PATH, createCampusService } from '../server/campus/service';
 import { listen, type HttpFront } from '../server/http';
+import { createAppStore, type AppStore } from '../store';
+import { loadUserLogin } from '../store/actions/userLogin';
 
 export interface TestCampus {
   url: string;
@@ -37,4 +39,20 @@ export async function startTestCampus(data?: unknown): Promise<TestCampus> {
 export async function unreachableCampus(): Promise<void> {
   const stopped = await startTestCampus();
   await stopped.close();
+}
+
+/** A fresh store in which this student is signed in, as the academic screens read the user. */
+export function storeOfStudent(npm: string): AppStore {
+  const store = createAppStore();
+  store.dispatch(
+    loadUserLogin({
+      email: `${npm}@kampus.ac.id`,
+      name: 'Mahasiswa',
+      photo: '',
+      role: 'mahasiswa',
+      id: npm,
+      status: '',
+    }),
+  );
+  return store;
 }

@@ -1,7 +1,5 @@
 import { EmptyState } from '../../components/EmptyState';
-
-export const CAMPUS_UNREACHABLE =
-  'Layanan akademik kampus tidak dapat dihubungi. Tarik layar ke bawah atau coba lagi.';
+import { CAMPUS_UNREACHABLE } from './campusTexts';
 
 /** Tells a student that the campus service gave no answer, so that a failure never passes for a free day. */
 export function CampusUnreachable({ onRetry }: { onRetry: () => void }) {

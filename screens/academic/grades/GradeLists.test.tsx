@@ -5,13 +5,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { settings } from '../../../data/settings';
 import { navigationRef } from '../../../navigation/navigate';
-import { createAppStore } from '../../../store';
-import { loadUserLogin } from '../../../store/actions/userLogin';
-import { startTestCampus, unreachableCampus, type TestCampus } from '../../../test/campusService';
+import {
+  startTestCampus,
+  unreachableCampus,
+  type TestCampus,
+  storeOfStudent,
+} from '../../../test/campusService';
 import { textsIn } from '../../../test/hostText';
 import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderApp } from '../../../test/renderWithProviders';
-import { CAMPUS_UNREACHABLE } from '../CampusUnreachable';
+import { CAMPUS_UNREACHABLE } from '../campusTexts';
 import { NO_GRADES } from './GradeList';
 
 const NPM = '1941010077';
@@ -45,17 +48,7 @@ async function startCampus() {
 
 /** The app at a plain screen, with the given grade list opened on top of it. */
 async function open(route: 'GradeScreen' | 'AllGradeScreen', params?: { semester: number }) {
-  const store = createAppStore();
-  store.dispatch(
-    loadUserLogin({
-      email: 'u@kampus.ac.id',
-      name: 'Uji',
-      photo: '',
-      role: 'mahasiswa',
-      id: NPM,
-      status: '',
-    }),
-  );
+  const store = storeOfStudent(NPM);
   renderApp({ store, initialRouteName: 'Classes' });
   await screen.findByText('Class');
   await act(async () => {

@@ -4,13 +4,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../../data/settings';
 import type { DrawerScreenNavigation } from '../../../navigation/routes';
-import { createAppStore } from '../../../store';
-import { loadUserLogin } from '../../../store/actions/userLogin';
-import { startTestCampus, unreachableCampus, type TestCampus } from '../../../test/campusService';
+import {
+  startTestCampus,
+  unreachableCampus,
+  type TestCampus,
+  storeOfStudent,
+} from '../../../test/campusService';
 import { textsIn } from '../../../test/hostText';
 import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderWithStore } from '../../../test/renderWithProviders';
-import { CAMPUS_UNREACHABLE } from '../CampusUnreachable';
+import { CAMPUS_UNREACHABLE } from '../campusTexts';
 import { GradeTab } from './GradeTab';
 
 let campus: TestCampus | null = null;
@@ -23,17 +26,7 @@ const navigate = jest.fn();
 const navigation = { openDrawer: jest.fn(), navigate } as unknown as DrawerScreenNavigation;
 
 function openTab(npm: string) {
-  const store = createAppStore();
-  store.dispatch(
-    loadUserLogin({
-      email: 'a@kampus.ac.id',
-      name: 'Mahasiswa',
-      photo: '',
-      role: 'mahasiswa',
-      id: npm,
-      status: '',
-    }),
-  );
+  const store = storeOfStudent(npm);
   return renderWithStore(<GradeTab navigation={navigation} />, store);
 }
 

@@ -3,14 +3,17 @@
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { DrawerScreenNavigation } from '../../../navigation/routes';
-import { createAppStore } from '../../../store';
-import { loadUserLogin } from '../../../store/actions/userLogin';
 import { renderWithStore } from '../../../test/renderWithProviders';
-import { CAMPUS_UNREACHABLE } from '../CampusUnreachable';
+import { CAMPUS_UNREACHABLE } from '../campusTexts';
 import { ScheduleTab } from './ScheduleTab';
 import { textsIn } from '../../../test/hostText';
 import { pullToRefresh } from '../../../test/pullToRefresh';
-import { startTestCampus, unreachableCampus, type TestCampus } from '../../../test/campusService';
+import {
+  startTestCampus,
+  unreachableCampus,
+  type TestCampus,
+  storeOfStudent,
+} from '../../../test/campusService';
 import { settings } from '../../../data/settings';
 
 // The phone is in UTC, seven hours behind the campus: 00:05 on Monday 1 June in Jakarta is still
@@ -27,17 +30,7 @@ afterEach(() => campus.close());
 const navigation = { openDrawer: jest.fn() } as unknown as DrawerScreenNavigation;
 
 function openTab(npm: string) {
-  const store = createAppStore();
-  store.dispatch(
-    loadUserLogin({
-      email: 'a@kampus.ac.id',
-      name: 'Mahasiswa',
-      photo: '',
-      role: 'mahasiswa',
-      id: npm,
-      status: '',
-    }),
-  );
+  const store = storeOfStudent(npm);
   return renderWithStore(<ScheduleTab navigation={navigation} now={justAfterMidnight} />, store);
 }
 

@@ -32,6 +32,7 @@ export function ScheduleTab({ navigation, now }: { navigation: DrawerScreenNavig
             onPress={() => setSelected(i)}
             style={[styles.subTab, i === selected && styles.subTabSelected]}
             accessibilityRole="button"
+            accessibilityLabel={title}
             accessibilityState={{ selected: i === selected }}
           >
             <Ionicons name={icon} size={18} color={colors.onAccent} />
