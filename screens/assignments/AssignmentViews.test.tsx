@@ -27,7 +27,9 @@ jest.mock('../../platform/download', () => ({ downloadFile: jest.fn() }));
 const picker = pickDocument as jest.MockedFunction<typeof pickDocument>;
 const downloads = downloadFile as jest.MockedFunction<typeof downloadFile>;
 
-const { backend, newUser } = withTestBackend();
+// The backend's clock, moved past a deadline by the test of its refusal.
+let backendAhead = 0;
+const { backend, newUser } = withTestBackend({ now: () => Date.now() + backendAhead });
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
 const realNow = assignmentClock.now;
 let alerts: jest.SpyInstance;
@@ -37,6 +39,7 @@ beforeEach(async () => {
   picker.mockReset();
   downloads.mockReset();
   assignmentClock.now = realNow;
+  backendAhead = 0;
   pushService.reset();
   alerts = jest.spyOn(Alert, 'alert');
 });
@@ -146,17 +149,16 @@ describe('handing in', () => {
 
   it('a refusal by the backend is told in words', async () => {
     const student = await newUser();
-    const deadline = Date.now() + 2_000;
+    const deadline = Date.now() + 60_000;
     const assignment = await newAssignment(deadline);
-    // The device's clock runs late: the screen still offers the upload, the backend refuses it.
-    assignmentClock.now = () => deadline - 60_000;
     await openAsStudent(student, { ...assignment });
     await waitFor(() =>
       expect(
         stored(`assignmentSubmitter/${assignment.assignmentListKey}/${assignment.key}/${student.id}`),
       ).not.toBeNull(),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - Date.now() + 50))));
+    // The device's clock runs late: the screen still offers the upload, the backend refuses it.
+    backendAhead = 120_000;
     picker.mockResolvedValue(fileOf('telat.pdf', 1000));
     await chooseFile();
     fireEvent.press(within(await screen.findByTestId('picked-file')).getByRole('button', { name: 'Unggah' }));
