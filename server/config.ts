@@ -15,6 +15,9 @@ export interface BackendConfig {
   /** Credential for the database's administrative REST face; unset turns that face off. */
   adminToken?: string;
   maxWriteBytes: number;
+  /** Per database connection: bytes of queued onDisconnect writes, and of output not yet sent. */
+  maxDisconnectBytes: number;
+  maxUnsentBytes: number;
   maxUploadBytes: number;
   smtp?: { host: string; port: number; user?: string; pass?: string; from: string; secure: boolean };
   /** The one clock of every service, in ms since the epoch; tests move it to reach expiry without waiting. */
@@ -40,6 +43,8 @@ export function configFromEnvironment(argv: string[], env: NodeJS.ProcessEnv = p
     webDir: flags.web ?? env.ORVAN_WEB_DIR,
     adminToken: env.ORVAN_ADMIN_TOKEN || undefined,
     maxWriteBytes: Number(env.ORVAN_MAX_WRITE_BYTES ?? 16 * 1024 * 1024),
+    maxDisconnectBytes: Number(env.ORVAN_MAX_DISCONNECT_BYTES ?? 16 * 1024 * 1024),
+    maxUnsentBytes: Number(env.ORVAN_MAX_UNSENT_BYTES ?? 64 * 1024 * 1024),
     maxUploadBytes: Number(env.ORVAN_MAX_UPLOAD_BYTES ?? 10_000_000),
     smtp: smtpHost
       ? {

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const benches = ['database', 'webLoad'];
+const benches = ['database', 'webLoad', 'hostile'];
 
 let failed = false;
 for (const name of benches) {

@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     const samples = await deliveryLatency(server.port, clients, 2000);
     console.log(describeLatency(`delivery, ${count} connected client(s)`, samples));
     await Promise.all(clients.map((c) => c.close()));
-    server.stop();
+    await server.stop();
   }
 
   {
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     console.log(
       `memory per idle connection (1000, one listen each): ${(perConnection / 1024).toFixed(1)} KB`,
     );
-    server.stop();
+    await server.stop();
   }
 
   const sizes = [1_000, 100_000, 1_000_000];

@@ -1,36 +1,28 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { type ProcessLimits, startDatabaseProcess } from '../../server/database/testing/process';
 
 export interface ServerProcess {
   port: number;
   /** Resident memory of the server process in bytes. */
   rss(): number;
-  stop(): void;
+  /** Whether the process is still running. */
+  alive(): boolean;
+  stop(): Promise<void>;
 }
 
 /** The database alone in a child process, so that client work does not share its event loop. */
-export function startServerProcess(): Promise<ServerProcess> {
+export async function startServerProcess(limits: ProcessLimits = {}): Promise<ServerProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-bench-'));
-  const script = path.resolve(__dirname, '../../server/database/testing/serve.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.stdout.on('data', (data: Buffer) => {
-      const match = /port (\d+)/.exec(data.toString());
-      if (!match) return;
-      resolve({
-        port: Number(match[1]),
-        rss: () =>
-          Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024,
-        stop: () => {
-          child.kill('SIGTERM');
-          fs.rmSync(dataDir, { recursive: true, force: true });
-        },
-      });
-    });
-  });
+  const server = await startDatabaseProcess(dataDir, limits);
+  return {
+    port: server.port,
+    rss: server.rss,
+    alive: server.alive,
+    stop: async () => {
+      await server.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

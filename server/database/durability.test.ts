@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ProtocolClient } from './testing/client';
 import { startTestDatabase } from './testing/harness';
-import { killAndWait } from '../../test/processes';
+import { startDatabaseProcess } from './testing/process';
 
 let dataDir: string;
 
@@ -16,23 +15,6 @@ afterEach(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-function startChild(): Promise<{ port: number; kill(): Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'testing/serve.ts'), dataDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.stdout.on('data', (data: Buffer) => {
-      const match = /port (\d+)/.exec(data.toString());
-      if (match) resolve({ port: Number(match[1]), kill: () => killAndWait(child) });
-    });
-  });
-}
-
 async function readAll(dir: string): Promise<Record<string, Record<string, number>> | null> {
   const db = await startTestDatabase({ dataDir: dir });
   const root = db.service.adminGet('/') as Record<string, Record<string, number>> | null;
@@ -41,7 +23,7 @@ async function readAll(dir: string): Promise<Record<string, Record<string, numbe
 }
 
 test('after kill -9 every acknowledged write is there and no update is half there', async () => {
-  const child = await startChild();
+  const child = await startDatabaseProcess(dataDir);
   const c = await ProtocolClient.connect(child.port);
   const acked: number[] = [];
   const sent: Promise<void>[] = [];

@@ -2,6 +2,9 @@
 // frame holding only the number of chunks, then the chunks. A lone "0" is the client's keep-alive.
 export const MAX_FRAME = 16384;
 const COUNT = /^\d{1,6}$/;
+const [QUOTE, BACKSLASH, OPEN_OBJECT, CLOSE_OBJECT, OPEN_ARRAY, CLOSE_ARRAY] = [...'"\\{}[]'].map((c) =>
+  c.charCodeAt(0),
+);
 
 export function toFrames(message: string): string[] {
   if (message.length <= MAX_FRAME) return [message];
@@ -12,7 +15,10 @@ export function toFrames(message: string): string[] {
 
 export type Assembled =
   | { kind: 'message'; text: string }
-  /** A message longer than the limit: only its start is kept, to answer the request it carries. */
+  /**
+   * A message over the limit, known as soon as its size passes it: only its start is kept, to
+   * answer the request it carries. The rest of its frames are never held.
+   */
   | { kind: 'oversized'; head: string }
   | { kind: 'pending' };
 
@@ -20,7 +26,7 @@ export type Assembled =
 export class FrameAssembler {
   private expected = 0;
   private parts: string[] = [];
-  private oversized = false;
+  private received = 0;
 
   constructor(private readonly maxChars: number) {}
 
@@ -31,20 +37,51 @@ export class FrameAssembler {
         if (count === 0) return { kind: 'pending' };
         this.expected = count;
         this.parts = [];
-        this.oversized = count > 1 && (count - 1) * MAX_FRAME >= this.maxChars;
+        this.received = 0;
         return { kind: 'pending' };
       }
       if (frame.length > this.maxChars) return { kind: 'oversized', head: frame.slice(0, 200) };
       return { kind: 'message', text: frame };
     }
-    if (!this.oversized || this.parts.length === 0) this.parts.push(frame);
     this.expected--;
+    this.received += frame.length;
+    // The client fills every chunk but the last, so a count alone can tell that a message is too big.
+    const promised = this.received + Math.max(0, this.expected - 1) * MAX_FRAME;
+    if (promised > this.maxChars) {
+      const head = (this.parts[0] ?? frame).slice(0, 200);
+      this.expected = 0;
+      this.parts = [];
+      return { kind: 'oversized', head };
+    }
+    this.parts.push(frame);
     if (this.expected > 0) return { kind: 'pending' };
     const text = this.parts.join('');
     this.parts = [];
-    if (this.oversized || text.length > this.maxChars) return { kind: 'oversized', head: text.slice(0, 200) };
     return { kind: 'message', text };
   }
+}
+
+/**
+ * Whether JSON text nests objects and arrays deeper than `limit`, found without parsing it, so that
+ * no later step (parsing, serializing, comparing) recurses that deep.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) {
+      inString = true;
+    } else if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
+      if (++depth > limit) return true;
+    } else if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
+      depth--;
+    }
+  }
+  return false;
 }
 
 /** The request number and action at the start of a client message, which the client writes first. */

@@ -1,7 +1,7 @@
 import { ServiceError } from '../errors';
 import type { AuthVar } from './auth';
 import type { Caller, Database, WriteRequest } from './database';
-import { type Json, getAt, isObject, isPrefix } from './json';
+import { type Json, getAt, isObject } from './json';
 import { type Listener, type Subscriber, dataPush } from './listeners';
 import { loadsAllData, parseQuery, queryIdentity } from './query';
 import { parsePath } from './validate';
@@ -19,8 +19,10 @@ export interface Connection extends Subscriber {
   readonly caller: Caller;
   /** The connection's listens, by path and query. */
   readonly listens: Map<string, Listener>;
-  /** Writes to run when the connection closes, in order. */
-  onDisconnect: WriteRequest[];
+  /** Adds a write to run when the connection closes, after those queued before it. */
+  queueOnDisconnect(request: WriteRequest): void;
+  /** Forgets the queued writes at or below `path`. */
+  cancelOnDisconnect(path: string[]): void;
   verifyToken(token: string): AuthVar;
   /** Signs the connection in or out. */
   setAuth(auth: AuthVar | null): void;
@@ -111,13 +113,12 @@ async function write(
 function queueOnDisconnect(session: Connection, body: Body, kind: WriteRequest['kind']): Reply {
   const request = writeRequest(body, kind);
   session.db.prepare(session.caller, request);
-  session.onDisconnect.push(request);
+  session.queueOnDisconnect(request);
   return OK;
 }
 
 function cancelOnDisconnect(session: Connection, body: Body): Reply {
-  const path = parsePath(body.p);
-  session.onDisconnect = session.onDisconnect.filter((request) => !isPrefix(path, request.path));
+  session.cancelOnDisconnect(parsePath(body.p));
   return OK;
 }
 

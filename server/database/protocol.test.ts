@@ -114,7 +114,6 @@ describe('bad input', () => {
     ],
     ['an unknown server value', { p: '/x', d: { '.sv': 'bogus' } }, 'invalid_data'],
     ['a path that is not a string', { p: 5, d: 1 }, 'invalid_path'],
-    ['data over the size limit', { p: '/x', d: 'y'.repeat(70 * 1024) }, 'too_big'],
   ];
 
   test.each(badWrites)('%s is refused and stores nothing', async (_name, body, status) => {
@@ -132,12 +131,19 @@ describe('bad input', () => {
     expect((await c.request('g', { p: '/n', q: {} })).d).toBe(1.7e308);
   });
 
-  test('a write over the limit in chunks gets too_big without holding it all', async () => {
-    const c = await connect();
-    const reply = await c.request('p', { p: '/x', d: 'y'.repeat(300 * 1024) });
-    expect(reply.s).toBe('too_big');
-    expect(await c.request('p', { p: '/x', d: 'fine' })).toEqual({ s: 'ok', d: '' });
-  });
+  test.each([
+    ['in one frame', 70 * 1024],
+    ['in chunks', 300 * 1024],
+  ])(
+    'a write over the limit %s gets too_big, closes its connection and stores nothing',
+    async (_how, size) => {
+      const c = await connect();
+      expect((await c.request('p', { p: '/x', d: 'y'.repeat(size) })).s).toBe('too_big');
+      await c.until(() => c.closed !== null);
+      expect(c.closed!.code).toBe(1009);
+      expect((await (await connect()).request('g', { p: '/', q: {} })).d).toBeNull();
+    },
+  );
 
   test('unknown actions get an error; malformed JSON closes only that connection', async () => {
     const bystander = await connect();

@@ -19,7 +19,17 @@ export interface DatabaseService extends Service, AdminApi {
 }
 
 export interface DatabaseOptions {
-  config: Pick<BackendConfig, 'dataDir' | 'adminToken' | 'maxWriteBytes' | 'now' | 'logger' | 'files'>;
+  config: Pick<
+    BackendConfig,
+    | 'dataDir'
+    | 'adminToken'
+    | 'maxWriteBytes'
+    | 'maxDisconnectBytes'
+    | 'maxUnsentBytes'
+    | 'now'
+    | 'logger'
+    | 'files'
+  >;
   verifyToken: TokenVerifier;
   rules: RuleSet;
   /** Log size after which a new snapshot is written; tests lower it. */
@@ -67,7 +77,11 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
       const session = new Session(ws, {
         db: database,
         verifyToken: options.verifyToken,
-        maxWriteBytes: config.maxWriteBytes,
+        limits: {
+          maxWriteBytes: config.maxWriteBytes,
+          maxDisconnectBytes: config.maxDisconnectBytes,
+          maxUnsentBytes: config.maxUnsentBytes,
+        },
         logger: config.logger,
         host: req.headers.host ?? '',
         onClosed: (s) => sessions.delete(s),

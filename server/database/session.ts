@@ -4,32 +4,47 @@ import { ServiceError } from '../errors';
 import type { Logger } from '../logger';
 import type { AuthVar, TokenVerifier } from './auth';
 import type { Caller, Database, WriteRequest } from './database';
-import { FrameAssembler, requestHead, toFrames } from './framing';
+import { databaseError } from './errors';
+import { FrameAssembler, nestsDeeperThan, requestHead, toFrames } from './framing';
+import { isPrefix } from './json';
 import { type Listener, dataPush } from './listeners';
 import { type Connection, READ_ACTIONS, WRITE_ACTIONS, type Reply, handlers } from './operations';
+import { MAX_DEPTH } from './validate';
+
+/** What one connection may make the server hold; past any of them the connection is closed. */
+export interface ConnectionLimits {
+  /** The largest write; a chunked message may exceed it only by its envelope. */
+  maxWriteBytes: number;
+  /** onDisconnect writes queued at once. */
+  maxDisconnectBytes: number;
+  /** Output not yet taken by the client, and pushes waiting behind a write for the disk. */
+  maxUnsentBytes: number;
+}
 
 export interface SessionOptions {
   db: Database;
   verifyToken: TokenVerifier;
-  maxWriteBytes: number;
+  limits: ConnectionLimits;
   logger: Logger;
   /** Host name the client should reconnect to, from its own request. */
   host: string;
   onClosed(session: Session): void;
 }
 
-// Flood limits: a burst of this many requests, refilled at this rate per second, and at most this
-// much unsent output (a client that does not read) before the connection is dropped.
+// Flood limits: a burst of this many requests, refilled at this rate per second.
 const REQUEST_BURST = 20_000;
 const REQUESTS_PER_SECOND = 10_000;
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+// Room around the data for the request's envelope: its path, and the paths of an update.
+const ENVELOPE_CHARS = 64 * 1024;
+const ENVELOPE_DEPTH = 8;
 const MAX_TIMER_MS = 2_147_483_647;
 
 /** One client connection: the protocol's control layer, its requests in order, and its state. */
 export class Session implements Connection {
   readonly id = randomBytes(8).toString('hex');
   readonly listens = new Map<string, Listener>();
-  onDisconnect: WriteRequest[] = [];
+  private onDisconnect: { request: WriteRequest; bytes: number }[] = [];
+  private disconnectBytes = 0;
   private auth: AuthVar | null = null;
   private expiry: NodeJS.Timeout | null = null;
   private readonly frames: FrameAssembler;
@@ -44,14 +59,15 @@ export class Session implements Connection {
   private lastWrite: Promise<void> | null = null;
   /** Requests waiting behind a read that waits for a write, in the order they came. */
   private backlog: Promise<void> | null = null;
+  private heldChars = 0;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly options: SessionOptions,
   ) {
-    this.frames = new FrameAssembler(options.maxWriteBytes + 64 * 1024);
+    this.frames = new FrameAssembler(options.limits.maxWriteBytes + ENVELOPE_CHARS);
     this.refilledAt = options.db.now();
-    ws.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    ws.on('message', (data, isBinary) => this.guarded(() => this.receive(isBinary ? null : data.toString())));
     ws.on('close', () => this.end());
     ws.on('error', () => ws.terminate());
     this.sendControl('h', { ts: options.db.now(), v: '5', h: options.host, s: this.id });
@@ -72,14 +88,37 @@ export class Session implements Connection {
   send(message: string): void {
     if (this.closed) return;
     const waiting = this.held.findIndex((m) => !m.onDisk);
-    if (this.held.length === 0 || waiting === 0) this.transmit(message);
-    else if (waiting === -1) this.held.push({ text: message, onDisk: true });
+    if (this.held.length === 0 || waiting === 0) return this.transmit(message);
+    if (waiting === -1) this.held.push({ text: message, onDisk: true });
     else this.held.splice(waiting, 0, { text: message, onDisk: true });
+    this.heldChars += message.length;
+    this.checkUnsent();
   }
 
   private transmit(message: string): void {
     for (const frame of toFrames(message)) this.ws.send(frame);
-    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) this.drop(1008, 'client is not reading');
+    this.checkUnsent();
+  }
+
+  private checkUnsent(): void {
+    if (this.ws.bufferedAmount + this.heldChars > this.options.limits.maxUnsentBytes)
+      this.drop(1008, 'client is not reading');
+  }
+
+  /** Queues a write for the close, within the connection's budget for them. */
+  queueOnDisconnect(request: WriteRequest): void {
+    const bytes = request.path.join('/').length + Buffer.byteLength(JSON.stringify(request.data) ?? '');
+    if (this.disconnectBytes + bytes > this.options.limits.maxDisconnectBytes) {
+      throw databaseError('too_big', 'The onDisconnect writes of this connection exceed their limit');
+    }
+    this.onDisconnect.push({ request, bytes });
+    this.disconnectBytes += bytes;
+  }
+
+  /** Drops the queued writes at or below `path`. */
+  cancelOnDisconnect(path: string[]): void {
+    this.onDisconnect = this.onDisconnect.filter((queued) => !isPrefix(path, queued.request.path));
+    this.disconnectBytes = this.onDisconnect.reduce((sum, queued) => sum + queued.bytes, 0);
   }
 
   /** Signs the connection in or out; listens the new user may not read are revoked. */
@@ -110,7 +149,8 @@ export class Session implements Connection {
     this.listens.clear();
     const queued = this.onDisconnect;
     this.onDisconnect = [];
-    const writes = queued.map((request) =>
+    this.disconnectBytes = 0;
+    const writes = queued.map(({ request }) =>
       this.db.write('admin', request).catch((err) => {
         if (!(err instanceof ServiceError))
           this.options.logger.error('database: an onDisconnect write failed', err);
@@ -143,16 +183,30 @@ export class Session implements Connection {
     this.send(JSON.stringify({ t: 'c', d: { t: type, d: data } }));
   }
 
+  /** Sends a reply; one saying that input was over a limit also closes the connection. */
   private reply(r: number, reply: Reply): void {
     this.send(replyText(r, reply));
+    if (reply.s === 'too_big') this.drop(1009, 'over a limit of the connection');
   }
 
   /** Fills in a held reply, then sends what is held, in order, up to the first that still waits. */
   private release(slot: HeldMessage, text: string): void {
     slot.text = text;
+    this.heldChars += text.length;
     while (this.held.length > 0 && this.held[0].text !== null) {
       const next = this.held.shift()!;
+      this.heldChars -= next.text!.length;
       if (!this.closed) this.transmit(next.text!);
+    }
+  }
+
+  /** No input may end the process: whatever a message breaks ends only its connection. */
+  private guarded(run: () => void): void {
+    try {
+      run();
+    } catch (err) {
+      this.options.logger.error('database: a message broke its connection', err);
+      this.drop(1011, 'internal error');
     }
   }
 
@@ -187,6 +241,11 @@ export class Session implements Connection {
       if (!head) return this.drop(1009, 'message too big');
       return this.reply(head.r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
     }
+    if (nestsDeeperThan(assembled.text, MAX_DEPTH + ENVELOPE_DEPTH)) {
+      const head = requestHead(assembled.text.slice(0, 200));
+      if (head) this.send(replyText(head.r, { s: 'invalid_data', d: 'Data is nested too deeply' }));
+      return this.drop(1008, 'message nested too deeply');
+    }
     let message: unknown;
     try {
       message = JSON.parse(assembled.text);
@@ -217,7 +276,7 @@ export class Session implements Connection {
     if (this.backlog || (isRead && this.lastWrite)) {
       const backlog = (this.backlog ?? Promise.resolve())
         .then(() => (isRead ? this.lastWrite : null))
-        .then(() => this.run(envelope, text));
+        .then(() => this.guarded(() => this.run(envelope, text)));
       this.backlog = backlog;
       void backlog.then(() => {
         if (this.backlog === backlog) this.backlog = null;
@@ -235,7 +294,7 @@ export class Session implements Connection {
       return this.reply(r, { s: 'invalid_action', d: `Unknown action ${String(a).slice(0, 20)}` });
     if (typeof b !== 'object' || b === null)
       return this.reply(r, { s: 'invalid_request', d: 'Missing body' });
-    if (WRITE_ACTIONS.has(a as string) && Buffer.byteLength(text) > this.options.maxWriteBytes) {
+    if (WRITE_ACTIONS.has(a as string) && Buffer.byteLength(text) > this.options.limits.maxWriteBytes) {
       return this.reply(r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
     }
     try {

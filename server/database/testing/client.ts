@@ -47,9 +47,14 @@ export class ProtocolClient {
 
   /** Sends a request and resolves with its reply. */
   request(action: string, body: Record<string, unknown>): Promise<Reply> {
+    return this.requestText(action, JSON.stringify(body));
+  }
+
+  /** Sends a request whose body is given as JSON text, which may be more than JSON.stringify makes. */
+  requestText(action: string, body: string): Promise<Reply> {
     const r = this.next++;
     const reply = new Promise<Reply>((resolve) => this.waiting.set(r, resolve));
-    this.sendText(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+    this.sendText(`{"t":"d","d":{"r":${r},"a":${JSON.stringify(action)},"b":${body}}}`);
     return reply;
   }
 

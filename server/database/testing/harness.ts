@@ -63,6 +63,8 @@ export interface TestDatabaseOptions {
   dataDir?: string;
   adminToken?: string;
   maxWriteBytes?: number;
+  maxDisconnectBytes?: number;
+  maxUnsentBytes?: number;
   compactAfterBytes?: number;
   port?: number;
   now?: () => number;
@@ -79,6 +81,8 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
       dataDir,
       adminToken: options.adminToken,
       maxWriteBytes: options.maxWriteBytes ?? 16 << 20,
+      maxDisconnectBytes: options.maxDisconnectBytes ?? 16 << 20,
+      maxUnsentBytes: options.maxUnsentBytes ?? 64 << 20,
       now,
       logger: options.logger ?? quietLogger,
       files: options.files,
