@@ -105,8 +105,16 @@ test('onDisconnect writes past their budget are refused and end the connection; 
   await c.until(() => c.closed !== null);
   expect(c.closed!.code).toBe(1009);
   const reader = await connect();
-  const gone = (await reader.request('g', { p: '/gone', q: {} })).d as Record<string, string>;
-  expect(Object.keys(gone).sort()).toEqual(['0', '1', '2', '3', '4']);
+  await reader.request('q', { p: '/gone', h: '' });
+  // The queued writes may land before the listen or after it, one by one.
+  const written = () =>
+    new Set(
+      reader.pushes.flatMap(({ b }) =>
+        b.p === 'gone' ? Object.keys(b.d ?? {}) : [String(b.p).slice('gone/'.length)],
+      ),
+    );
+  await reader.until(() => written().size === 5);
+  expect([...written()].sort()).toEqual(['0', '1', '2', '3', '4']);
 });
 
 test('a client that stops reading is closed once its unsent output passes the limit', async () => {

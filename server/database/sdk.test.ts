@@ -218,7 +218,11 @@ test('onDisconnect set, update and cancel run when the socket closes', async () 
   await onDisconnect(ref(leaving, 'presence/u4')).set('never');
   await onDisconnect(ref(leaving, 'presence/u4')).cancel();
   const watcher = client();
-  const final = valueWhere(ref(watcher, 'presence'), (v: object | null) => v !== null && 'u1' in v);
+  // The queued writes land one by one: wait for the last of them.
+  const final = valueWhere(
+    ref(watcher, 'presence'),
+    (v: object | null) => v !== null && 'u1' in v && 'u3' in v,
+  );
   goOffline(leaving);
   expect(await final).toEqual({ u1: 'offline', u2: 'gone', u3: 'gone' });
 });
