@@ -31,16 +31,8 @@ interface ListRowProps {
  */
 export function ListRow({ title, overline, subtitle, icon, leading, trailing, ...row }: ListRowProps) {
   const pressable = row.onPress !== undefined || row.onLongPress !== undefined;
-  return (
-    <Pressable
-      onPress={row.onPress}
-      onLongPress={row.onLongPress}
-      disabled={!pressable}
-      accessibilityRole={pressable ? 'button' : undefined}
-      accessibilityLabel={row.accessibilityLabel}
-      style={[styles.row, row.style]}
-      testID={row.testID}
-    >
+  const content = (
+    <>
       {icon ? (
         <View style={styles.icon}>
           <Ionicons name={icon} size={18} color={colors.onAccent} />
@@ -58,6 +50,27 @@ export function ListRow({ title, overline, subtitle, icon, leading, trailing, ..
         )}
       </View>
       {trailing}
+    </>
+  );
+  // A plain row is a view, not a disabled button: a disabled ancestor would mark the controls
+  // inside it (a row's tick box) as disabled too.
+  if (!pressable) {
+    return (
+      <View style={[styles.row, row.style]} accessibilityLabel={row.accessibilityLabel} testID={row.testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={row.onPress}
+      onLongPress={row.onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={row.accessibilityLabel}
+      style={[styles.row, row.style]}
+      testID={row.testID}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { ACCENT } from '../components/theme';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeAlert, openAlerts, type OpenAlert } from './alert.web';
 import { addBackHandler } from './backHandler';
 import type { AlertButton } from './types';
@@ -19,25 +19,29 @@ export function AlertHost() {
   }, [top]);
 
   if (!top) return null;
+  // A modal of its own, opened after any window that is up, so that the box lies on top of it and
+  // holds the keyboard focus; the back key is handled above, not by the modal.
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        testID="alert-backdrop"
-        onPress={() => top.cancelable && dismiss(top)}
-      />
-      <View style={styles.box} role="alertdialog" aria-label={top.title} testID="alert">
-        <Text style={styles.title}>{top.title}</Text>
-        {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
-        <View style={styles.buttons}>
-          {top.buttons.map((button, index) => (
-            <Pressable key={index} role="button" onPress={() => press(top, button)} style={styles.button}>
-              <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal visible transparent animationType="none">
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID="alert-backdrop"
+          onPress={() => top.cancelable && dismiss(top)}
+        />
+        <View style={styles.box} role="alertdialog" aria-label={top.title} testID="alert">
+          <Text style={styles.title}>{top.title}</Text>
+          {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+          <View style={styles.buttons}>
+            {top.buttons.map((button, index) => (
+              <Pressable key={index} role="button" onPress={() => press(top, button)} style={styles.button}>
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
