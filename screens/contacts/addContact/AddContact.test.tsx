@@ -124,6 +124,21 @@ describe('scanning a code', () => {
     expect(storedIds(me.id)).toEqual([friend.id]);
   });
 
+  it('a scan and a typed check of the same id at once add it once', async () => {
+    const me = await newUser(studentRegistration());
+    const friend = await newUser(studentRegistration());
+    await openAddContact(me);
+    fireEvent.changeText(screen.getByTestId('add-contact-id'), friend.id);
+    fireEvent.press(screen.getByRole('button', { name: 'Tambahkan' }));
+    expect(camera.show(friend.id)).toBe(true);
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
+    expect(shownAlerts().map(([, message]) => message)).toEqual([
+      'Berhasil Tambah Kontak',
+      'Sudah Ada di Daftar Kontak',
+    ]);
+    expect(storedIds(me.id)).toEqual([friend.id]);
+  });
+
   it('a check that fails says so, and "OK" lets the scanner read again', async () => {
     const me = await newUser(studentRegistration());
     const friend = await newUser(studentRegistration());

@@ -30,12 +30,15 @@ export function AddContact() {
   const [addContact, setAddContact] = useState('');
   const [scanning, setScanning] = useState(true);
   const [typedCheck, setTypedCheck] = useState(false);
-  // A second press while a check runs would pass the same check and add the contact twice.
   const typedCheckRunning = useRef(false);
+  // Checks run one after another: two at once could both find the id missing and add it twice.
+  const lastCheck = useRef<Promise<unknown>>(Promise.resolve());
 
   const checkAndAdd = async (candidateId: string) => {
     void loadLoginRecord(dispatch);
-    const result = await addContactChecked(ownId, candidateId);
+    const check = lastCheck.current.then(() => addContactChecked(ownId, candidateId));
+    lastCheck.current = check;
+    const result = await check;
     if (result === 'added') setAddContact('');
     return ADD_CONTACT_MESSAGES[result];
   };
