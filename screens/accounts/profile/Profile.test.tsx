@@ -10,6 +10,8 @@ import type { Registration } from '../../../data/records';
 import { pickImage, type PickedImage } from '../../../platform/imagePicker';
 import { loadUserLogin } from '../../../store/actions';
 import { campusId, lecturerRegistration, studentRegistration } from '../../../test/builders';
+import { connectionSettled } from '../../../test/database';
+import { localStepsDone } from '../../../test/localSteps';
 import { renderApp } from '../../../test/renderWithProviders';
 import type { TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
@@ -112,7 +114,8 @@ describe('the status', () => {
     fireEvent.press(screen.getByText('Status'));
     fireEvent.changeText(await screen.findByTestId('status-input'), '');
     fireEvent.press(within(screen.getByTestId('status-window')).getByRole('button', { name: 'Simpan' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await connectionSettled();
+    await localStepsDone();
     expect(longToasts(toasts)).toEqual([]);
     expect(userRecord(user).status).toBe('Status awal');
     expect(await storedRecord()).toEqual(record);

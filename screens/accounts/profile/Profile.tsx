@@ -5,27 +5,17 @@ import { Header } from '../../../components/Header';
 import { ListRow } from '../../../components/ListRow';
 import { colors, spacing } from '../../../components/theme';
 import { useStackNavigation } from '../../../navigation/navigate';
-import { putFile } from '../../../data/files';
-import { retrieveUserLogin, saveUserLogin } from '../../../data/loginRecord';
-import { folders } from '../../../data/paths';
-import { updatePhoto, updateStatus as updateStatusOnRecord } from '../../../data/users';
 import { pickImage, PICKED_FILES_OUTLIVE_RESTART, type PickedImage } from '../../../platform/imagePicker';
 import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
-import { loadUserLogin } from '../../../store/actions';
-import { useAppSelector, useBoundActions } from '../../../store/hooks';
-import { changedLoginRecord, PROFILE_TEXTS, profileRows } from './profileRecord';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { changePhoto, changeStatus } from './profileChanges';
+import { PROFILE_TEXTS, profileRows } from './profileRecord';
 import { FullPicture, PicturePreview, StatusWindow } from './ProfileWindows';
-
-const profileActions = { loadUserLogin };
-
-function logFailure(what: string) {
-  return (error: unknown) => console.warn(`${what} failed`, error);
-}
 
 export function Profile() {
   const navigation = useStackNavigation();
-  const actions = useBoundActions(profileActions);
+  const dispatch = useAppDispatch();
   const userLogin = useAppSelector((state) => state.userLogin.userLogin);
   const { width } = useWindowDimensions();
 
@@ -54,46 +44,31 @@ export function Profile() {
       setFile(picked);
       setIsVisibleModalChangePicture(true);
     } catch (error) {
-      logFailure('picking a picture')(error);
+      console.warn('picking a picture failed', error);
     }
-  };
-
-  /** Stores the rewritten login record, reads it back into the store and returns it. */
-  const rewriteLoginRecord = async (change: { status?: string; photo?: string }) => {
-    await saveUserLogin(changedLoginRecord(userLogin, change));
-    const saved = await retrieveUserLogin();
-    actions.loadUserLogin(saved);
-    return saved;
   };
 
   const updateStatus = async () => {
-    const id = userLogin?.id;
-    // An empty status is ignored without a word.
-    if (status === '' || !id) return;
-    try {
-      if (!(await updateStatusOnRecord(id, status))) return;
-      const saved = await rewriteLoginRecord({ status });
-      setStatusProfile(saved?.status ?? status);
-      toast.long(PROFILE_TEXTS.statusSaved);
-    } catch (error) {
-      logFailure('saving the status')(error);
-    }
+    const change = await changeStatus({ current: userLogin, status, dispatch });
+    if (change.kind !== 'saved') return;
+    setStatusProfile(change.record?.status ?? status);
+    toast.long(PROFILE_TEXTS.statusSaved);
   };
 
   const uploadPhoto = async () => {
-    const id = userLogin?.id;
-    if (!file || !id || savingPhoto.current) return;
+    if (!file || savingPhoto.current) return;
     savingPhoto.current = true;
     try {
-      const photoURL = await putFile(folders.profilePicture(id, file.name), file);
-      if (!(await updatePhoto(id, photoURL))) return;
-      // The phone keeps showing its own copy; a page cannot keep one, so it shows the stored one.
-      const saved = await rewriteLoginRecord({ photo: PICKED_FILES_OUTLIVE_RESTART ? file.uri : photoURL });
-      setPhotoProfile(saved?.photo ?? '');
+      const change = await changePhoto({
+        current: userLogin,
+        file,
+        keepOwnCopy: PICKED_FILES_OUTLIVE_RESTART,
+        dispatch,
+      });
+      if (change.kind !== 'saved') return;
+      setPhotoProfile(change.record?.photo ?? '');
       toast.long(PROFILE_TEXTS.photoSaved);
       setIsVisibleModalChangePicture(false);
-    } catch (error) {
-      logFailure('changing the picture')(error);
     } finally {
       savingPhoto.current = false;
     }
