@@ -12,6 +12,10 @@ describe('roundUp', () => {
     [-1.234, 2, '-1.23'],
     [33.333333, 0, '34'],
     [0, 2, '0'],
+    [100, 2, '100'],
+    [2.0001, 2, '2.01'],
+    [0.29, 2, '0.29'],
+    [3.14159, 0, '4'],
   ])('%p to %p decimals is %s in its shortest form', (value, places, shown) => {
     expect(String(roundUp(value, places))).toBe(shown);
   });
@@ -24,9 +28,23 @@ describe('roundUp', () => {
   });
 });
 
-it('writes file sizes in megabytes of either kind', () => {
-  expect(pickedFileSize(1_048_576)).toBe('1 MB');
-  expect(pickedFileSize(1_500_000)).toBe('1.44 MB');
-  expect(uploadedFileSize(1_500_000)).toBe('1.5MB');
-  expect(uploadedFileSize(1_234)).toBe('0.01MB');
+describe('file sizes', () => {
+  it.each([
+    [1_048_576, '1 MB'],
+    [1.5 * 1_048_576, '1.5 MB'],
+    [1_000_000, '0.96 MB'],
+    [9_999_999, '9.54 MB'],
+    [1, '0.01 MB'],
+  ])('a picked file of %p bytes shows %p', (bytes, text) => {
+    expect(pickedFileSize(bytes)).toBe(text);
+  });
+
+  it.each([
+    [1_500_000, '1.5MB'],
+    [2_500_000, '2.5MB'],
+    [1.5 * 1_048_576, '1.58MB'],
+    [1_234, '0.01MB'],
+  ])('an uploaded file of %p bytes is listed as %p', (bytes, text) => {
+    expect(uploadedFileSize(bytes)).toBe(text);
+  });
 });

@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } 
 import { Button } from '../../../components/Button';
 import { colors, fontSizes, radius, spacing } from '../../../components/theme';
 import { UploadProgress } from '../../../components/transfer/UploadProgress';
-import { pickedSizeText } from '../../../components/transfer/sizes';
+import { pickedFileSize } from '../../../format/numbers';
 import type { PickedFile } from '../../../platform/pickedFile';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import { showsAsPictureBeforeSending } from './attachmentTarget';
@@ -43,7 +43,7 @@ function PickedFileView({ file }: { file: PickedFile }) {
     <View style={styles.document} testID="attachment-document">
       <Ionicons name="document-text" size={96} color={colors.onAccent} />
       <Text style={styles.fileName}>{file.fileName}</Text>
-      <Text style={styles.fileSize}>{pickedSizeText(file.fileSize)}</Text>
+      <Text style={styles.fileSize}>{pickedFileSize(file.fileSize)}</Text>
     </View>
   );
 }
