@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import { createCampusClient } from '../../academic/campus';
+import { campusClient } from '../../academic/campusClient';
 import type { ScheduleRow } from '../../academic/types';
 import { watchAssignmentsOf } from '../../data/assignments';
 import type { Assignment } from '../../data/records';
-import { settings } from '../../data/settings';
 
 /** The assignments of the user's courses, kept current while the tab lives. */
 export function useAssignmentList(userId: string | undefined): Assignment[] {
@@ -22,7 +21,7 @@ export function useTeachingRows(user: { id: string; role: string } | null): Sche
   useEffect(() => {
     if (!lecturerId) return undefined;
     let active = true;
-    createCampusClient({ url: settings.urlorvanapi })
+    campusClient
       .jadwalDos(lecturerId)
       .then((rows) => active && setAjar(rows))
       .catch((error: unknown) =>
