@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { handleAngle } from './handleAngle';
-import { PieChart } from './PieChart';
+import { drawnSlices, PieChart } from './PieChart';
 
 describe('handleAngle', () => {
   it.each<[string, number[], number[]]>([
@@ -10,9 +10,37 @@ describe('handleAngle', () => {
     ['one value', [5], [0, 360]],
     ['halves rounded upwards', [1, 1, 2, 4], [0, 45, 90, 180, 360]],
     ['a last value of 0', [1, 1, 0], [0, 180, 360, 360]],
+    ['shares rounded up past the full circle', [1, 1, 1, 1, 12, 0], [0, 23, 46, 69, 92, 362, 360]],
   ])('%s', (_case, series, boundaries) => {
     expect(handleAngle(series)).toEqual(boundaries);
   });
+});
+
+it.each<[string, number[], [number, number, number][]]>([
+  [
+    'slices of no width are left out',
+    [3, 2, 1, 0, 0, 1],
+    [
+      [0, 0, 154],
+      [1, 154, 257],
+      [2, 257, 308],
+      [5, 308, 360],
+    ],
+  ],
+  [
+    'a slice rounded past 360 stops there',
+    [1, 1, 1, 1, 12, 0],
+    [
+      [0, 0, 23],
+      [1, 23, 46],
+      [2, 46, 69],
+      [3, 69, 92],
+      [4, 92, 360],
+    ],
+  ],
+  ['values that are all 0 draw no slice', [0, 0, 0], []],
+])('drawn slices: %s', (_case, series, slices) => {
+  expect(drawnSlices(series).map(({ i, from, to }) => [i, from, to])).toEqual(slices);
 });
 
 const colours = ['#a00', '#0a0', '#00a', '#aa0', '#0aa', '#a0a'];

@@ -32,6 +32,18 @@ function slicePath(radius: number, from: number, to: number): string {
   return `M ${radius} ${radius} L ${x1} ${y1} A ${radius} ${radius} 0 ${largeArc} 1 ${x2} ${y2} Z`;
 }
 
+/**
+ * The slices that have width, each with its index in `series`. Rounding each share upwards can
+ * carry a boundary before the last past 360 (22.5 degrees apiece, rounded to 23); such a slice is
+ * drawn only up to 360, where the circle closes, rather than over the first slice again.
+ */
+export function drawnSlices(series: readonly number[]): { i: number; from: number; to: number }[] {
+  const boundaries = handleAngle(series).map((degrees) => Math.min(degrees, 360));
+  return series
+    .map((_, i) => ({ i, from: boundaries[i], to: boundaries[i + 1] }))
+    .filter(({ from, to }) => to > from);
+}
+
 /** A pie or ring chart of `series`, one slice per value in `sliceColor` of the same place. */
 export function PieChart({
   chart_wh,
@@ -43,12 +55,9 @@ export function PieChart({
   style,
 }: PieChartProps) {
   const radius = chart_wh / 2;
-  const boundaries = handleAngle(series);
+  const slices = drawnSlices(series);
   // Values that are all 0 still make a chart, an empty one; no values at all draw nothing.
-  const empty = series.length > 0 && boundaries[boundaries.length - 1] === 0;
-  const slices = series
-    .map((_, i) => ({ i, from: boundaries[i], to: boundaries[i + 1] }))
-    .filter(({ from, to }) => to > from);
+  const empty = series.length > 0 && slices.length === 0;
   return (
     <View style={style}>
       <Svg width={chart_wh} height={chart_wh} accessibilityLabel="Grafik">
