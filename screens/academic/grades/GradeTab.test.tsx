@@ -2,6 +2,7 @@
  * @jest-environment ./test/backendAppEnvironment.ts
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { settings } from '../../../data/settings';
 import type { DrawerScreenNavigation } from '../../../navigation/routes';
 import {
@@ -14,6 +15,7 @@ import { textsIn } from '../../../test/hostText';
 import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderWithStore } from '../../../test/renderWithProviders';
 import { CAMPUS_UNREACHABLE } from '../campusTexts';
+import { PieChart } from '../../../components/PieChart';
 import { GradeTab } from './GradeTab';
 
 let campus: TestCampus | null = null;
@@ -51,6 +53,13 @@ it('shows the IPK in the ring and each period newest first, with its IPS and tre
   ]);
   // Six letters, one slice for each that the student holds.
   await waitFor(() => expect(screen.getAllByTestId('pie-slice')).toHaveLength(6));
+  // The legend names the letters in chart order, each bullet in its slice's colour.
+  const legend = ['A', 'B', 'C', 'D', 'E', 'X'].map((letter) => {
+    const [bullet] = screen.getByLabelText(`Nilai ${letter}`).findAll((n) => n.props.children === '•');
+    return StyleSheet.flatten(bullet.props.style).color;
+  });
+  expect(legend).toEqual(screen.UNSAFE_getByType(PieChart).props.sliceColor);
+  expect(legend).toEqual(['#6920ad', '#4CAF50', '#2196F3', '#FFEB3B', '#FF9800', '#F44336']);
   expect(screen.getByText('Grafik Nilai Mahasiswa')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Semester 4'));

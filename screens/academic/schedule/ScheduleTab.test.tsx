@@ -1,7 +1,9 @@
 /**
  * @jest-environment ./test/backendAppEnvironment.ts
  */
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { CHEVRON_FOLDED, CHEVRON_OPEN } from '../../../components/SectionHeader';
 import type { DrawerScreenNavigation } from '../../../navigation/routes';
 import { renderWithStore } from '../../../test/renderWithProviders';
 import { CAMPUS_UNREACHABLE } from '../campusTexts';
@@ -55,14 +57,32 @@ it("heads the day and picks its classes by the campus's date, not the device's",
   ]);
 });
 
-it('folds a section away and opens it again', async () => {
+/** The chevron of a folding section's heading. */
+function arrowOf(title: string): string {
+  return within(screen.getByRole('button', { name: title })).UNSAFE_getByType(Ionicons).props.name;
+}
+
+it('folds a section away with its arrow turned up, and opens both again when the sub-tab is built anew', async () => {
   openTab('1941010001');
   const heading = await screen.findByText('Jadwal Lengkap');
+  expect(arrowOf('Jadwal Lengkap')).toBe(CHEVRON_OPEN);
   fireEvent.press(heading);
   expect(rowsOf('full-section')).toEqual([]);
+  expect(arrowOf('Jadwal Lengkap')).toBe(CHEVRON_FOLDED);
   expect(rowsOf('day-section')).toHaveLength(1);
   fireEvent.press(heading);
   expect(rowsOf('full-section')).toHaveLength(5);
+  expect(arrowOf('Jadwal Lengkap')).toBe(CHEVRON_OPEN);
+
+  fireEvent.press(screen.getByText('Senin, 01 Juny 2026'));
+  expect(rowsOf('day-section')).toEqual([]);
+  expect(arrowOf('Senin, 01 Juny 2026')).toBe(CHEVRON_FOLDED);
+  fireEvent.press(screen.getByRole('button', { name: 'MID' }));
+  await screen.findByText('Tanggal 2022-10-17');
+  fireEvent.press(screen.getByRole('button', { name: 'Jadwal' }));
+  await screen.findByTestId('day-section');
+  expect(rowsOf('day-section')).toHaveLength(1);
+  expect(arrowOf('Senin, 01 Juny 2026')).toBe(CHEVRON_OPEN);
 });
 
 it("shows an exam's weekday from its date; the day section picks exams by weekday, whatever their date", async () => {
