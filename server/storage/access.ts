@@ -19,9 +19,9 @@ export function signInOf(req: IncomingMessage, verify: TokenVerifier): AuthVar |
   }
 }
 
-/** Writes (uploads, deletes) need a signed-in account whose e-mail address is verified. */
+/** Uploads need a signed-in account whose e-mail address is verified. */
 export function requireWriter(auth: AuthVar | null): AuthVar {
-  if (!auth) throw storageError('UNAUTHENTICATED', 'sign in to upload or delete files');
+  if (!auth) throw storageError('UNAUTHENTICATED', 'sign in to upload files');
   if (auth.token.email_verified !== true) {
     throw storageError('PERMISSION_DENIED', 'verify your e-mail address before uploading files');
   }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { damagedFile, syncDir, writeFileDurably } from '../durableFile';
+import { damagedFile, writeFileDurably } from '../durableFile';
 
 /** What the store keeps about one object besides its bytes. */
 export interface StoredObject {
@@ -86,18 +86,6 @@ export class ObjectStore {
       this.objects.set(object.name, object);
       if (previous) await fsp.rm(this.dataPath(previous), { force: true });
       return object;
-    });
-  }
-
-  async delete(name: string): Promise<boolean> {
-    return this.exclusive(name, async () => {
-      const object = this.objects.get(name);
-      if (!object) return false;
-      await fsp.rm(this.metaPath(name));
-      await syncDir(this.objectsDir);
-      this.objects.delete(name);
-      await fsp.rm(this.dataPath(object), { force: true });
-      return true;
     });
   }
 

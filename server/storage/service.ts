@@ -61,7 +61,7 @@ class StorageOperations {
     private readonly options: StorageOptions,
   ) {}
 
-  /** GET (metadata or bytes) and DELETE of one object. */
+  /** GET (metadata or bytes) of one object; DELETE is refused. */
   async object(
     req: IncomingMessage,
     res: ServerResponse,
@@ -71,12 +71,11 @@ class StorageOperations {
   ): Promise<void> {
     const auth = signInOf(req, this.options.verifyIdToken);
     if (req.method === 'DELETE') {
+      // The app deletes no file, and messages, records and file entries keep their download addresses.
       requireWriter(auth);
-      if (!(await this.store.delete(name))) throw notFound(name);
-      res.writeHead(204).end();
-      return;
+      throw storageError('PERMISSION_DENIED', 'files are not deleted');
     }
-    if (req.method !== 'GET') throw storageError('METHOD_NOT_ALLOWED', 'objects are read or deleted');
+    if (req.method !== 'GET') throw storageError('METHOD_NOT_ALLOWED', 'objects are only read');
     const object = this.store.get(name);
     // Without a sign-in, a missing object looks like a refused one, so names cannot be probed.
     requireReader(auth, url.searchParams.get('token'), object?.downloadTokens ?? []);

@@ -153,15 +153,14 @@ describe('access', () => {
     });
   });
 
-  it('lets only a verified account delete', async () => {
+  it('lets nobody delete a file, its uploader included', async () => {
     await uploadBytes(ref(writer.storage, 'x/delete-me.txt'), bytes(5));
-    await expect(deleteObject(ref(reader.storage, 'x/delete-me.txt'))).rejects.toMatchObject({
-      code: 'storage/unauthorized',
-    });
-    await deleteObject(ref(writer.storage, 'x/delete-me.txt'));
-    await expect(getMetadata(ref(writer.storage, 'x/delete-me.txt'))).rejects.toMatchObject({
-      code: 'storage/object-not-found',
-    });
+    for (const who of [reader, writer]) {
+      await expect(deleteObject(ref(who.storage, 'x/delete-me.txt'))).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+    }
+    expect((await getMetadata(ref(reader.storage, 'x/delete-me.txt'))).size).toBe(5);
   });
 
   it('answers a browser preflight and exposes the upload headers', async () => {
