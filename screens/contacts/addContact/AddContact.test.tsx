@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/backendAppEnvironment.ts
  */
+import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
@@ -9,19 +10,25 @@ import { navigationRef } from '../../../navigation/navigate';
 import { loadUserLogin } from '../../../store/actions';
 import { camera } from '../../../test/fakeQRScanner';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
+import { fullDisk } from '../../../test/fullDisk';
 import { renderApp } from '../../../test/renderWithProviders';
 import { actAs, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
 import { ADD_CONTACT_MESSAGES } from './addContactChecked';
 
-const { backend, newUser } = withTestBackend();
+// The database's own disk, which a test may let run full so that writes are refused.
+const disk = fullDisk((file) => file.includes(`${path.sep}database${path.sep}`));
+const { backend, newUser } = withTestBackend({ files: disk.files });
 let alerts: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(() => alerts.mockRestore());
+afterEach(() => {
+  alerts.mockRestore();
+  disk.free();
+});
 
 /** The add-contact screen of this user (whose login record may name another id). */
 async function openAddContact(user: TestUser, record: Partial<LoginRecord> = {}) {
@@ -87,6 +94,24 @@ describe('typing an id', () => {
     expect(screen.getByTestId('add-contact-id').props.value).toBe(friend.id);
     expect(storedIds(me.id)).toEqual([friend.id]);
     expect(shownAlerts()).toHaveLength(5);
+  });
+
+  it('a write the database refuses is told as a failure, and a retry adds the contact', async () => {
+    const me = await newUser(studentRegistration());
+    const friend = await newUser(studentRegistration());
+    await openAddContact(me);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    disk.fill(0);
+    expect((await typeAndAdd(friend.id))[1]).toBe(ADD_CONTACT_MESSAGES.failed);
+    expect(storedIds(me.id)).toEqual([]);
+    // The id stays in the field for the retry.
+    expect(screen.getByTestId('add-contact-id').props.value).toBe(friend.id);
+
+    disk.free();
+    fireEvent.press(screen.getByRole('button', { name: 'Tambahkan' }));
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
+    expect(alerts.mock.calls[1][1]).toBe('Berhasil Tambah Kontak');
+    expect(storedIds(me.id)).toEqual([friend.id]);
   });
 
   it('accepts the own id like any other registered one', async () => {
