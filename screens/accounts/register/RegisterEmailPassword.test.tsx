@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { navigationRef } from '../../../navigation/navigate';
-import { createAccount } from '../../../data/auth';
+import * as auth from '../../../data/auth';
 import { closeFirebase, firebase, type FirebaseHandles } from '../../../data/firebase';
 import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
 import type { Registration } from '../../../data/records';
@@ -17,6 +17,7 @@ import {
 import { initialRegisterState } from '../../../store/reducers/register';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { email as newAddress, lecturerRegistration, studentRegistration } from '../../../test/builders';
+import { localStepsDone } from '../../../test/localSteps';
 import { renderApp } from '../../../test/renderWithProviders';
 import { appFor } from '../../../test/users';
 import { borderColorOf, longToasts, spyOnToasts } from '../testKit';
@@ -35,6 +36,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   toasts.mockRestore();
+  jest.restoreAllMocks();
   await closeFirebase(device);
 });
 
@@ -84,9 +86,11 @@ describe('checks before the account is asked for', () => {
     await openSecondScreen(studentRegistration());
     fill(address!, password!, confirmation!);
     expect(borders()).toEqual([FADED, FADED, FADED]);
+    const create = jest.spyOn(auth, 'createAccount');
     signUp();
     expect(borders()).toEqual(marks);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await localStepsDone();
+    expect(create).not.toHaveBeenCalled();
     expect(firebase().auth.currentUser).toBeNull();
     expect(currentRoute()).toBe('RegisterEmailPassword');
     expect(longToasts(toasts)).toEqual([]);
@@ -163,7 +167,7 @@ describe('creating the account', () => {
       const address = newAddress(kind);
       if (kind === 'already') {
         const other = appFor(backend);
-        await createAccount(address, 'lain-lagi-1');
+        await auth.createAccount(address, 'lain-lagi-1');
         await closeFirebase(other);
         device = appFor(backend);
       }

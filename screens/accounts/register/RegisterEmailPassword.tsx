@@ -5,44 +5,22 @@ import { Header } from '../../../components/Header';
 import { EmailField, TextField } from '../../../components/TextField';
 import { colors, fontSizes, spacing } from '../../../components/theme';
 import { useStackNavigation } from '../../../navigation/navigate';
-import { createAccount, sendVerificationEmail } from '../../../data/auth';
 import { watchPersonalDefaults } from '../../../data/defaults';
 import type { PersonalDefaults } from '../../../data/records';
-import { createUserRecord } from '../../../data/users';
 import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
-import {
-  inputRegisterEmail,
-  inputRegisterGender,
-  inputRegisterId,
-  inputRegisterName,
-  inputRegisterPassword,
-  inputRegisterPhoto,
-  inputRegisterRole,
-  inputRegisterStatus,
-} from '../../../store/actions';
-import { useAppSelector, useBoundActions } from '../../../store/hooks';
+import { inputRegisterEmail, inputRegisterPassword } from '../../../store/actions';
+import { useAppDispatch, useAppSelector, useBoundActions } from '../../../store/hooks';
 import { looksLikeEmail } from '../parts/emailForm';
 import { useFieldCheck } from '../parts/useFieldCheck';
 import { errorIf, FIELD_ERRORS } from '../parts/fieldErrors';
+import { signUpWithRecord } from './signUp';
 
-const registerActions = {
-  inputRegisterEmail,
-  inputRegisterGender,
-  inputRegisterId,
-  inputRegisterName,
-  inputRegisterPassword,
-  inputRegisterPhoto,
-  inputRegisterRole,
-  inputRegisterStatus,
-};
-
-function logFailure(what: string) {
-  return (error: unknown) => console.warn(`${what} failed`, error);
-}
+const registerActions = { inputRegisterEmail, inputRegisterPassword };
 
 export function RegisterEmailPassword() {
   const navigation = useStackNavigation();
+  const dispatch = useAppDispatch();
   const actions = useBoundActions(registerActions);
   const inputs = useAppSelector((state) => state.register);
   const { registerEmail, registerPassword } = inputs;
@@ -70,38 +48,23 @@ export function RegisterEmailPassword() {
   };
   useBackHandler(backPressed);
 
-  const resetRegisterForm = () => {
-    actions.inputRegisterPhoto('');
-    actions.inputRegisterGender('');
-    actions.inputRegisterRole('');
-    actions.inputRegisterId('');
-    actions.inputRegisterName('');
-    actions.inputRegisterStatus('');
-    actions.inputRegisterEmail('');
-    actions.inputRegisterPassword('');
-    setCPassword('');
-  };
-
   const signUp = async () => {
     const checks = [validateEmail(), validatePassword(), validateCPassword()];
     if (checks.includes(false)) return;
-    let uid: string;
-    try {
-      uid = (await createAccount(registerEmail, registerPassword)).uid;
-    } catch (error) {
-      toast.long((error as Error).message);
+    const { registerId, registerRole, registerName, registerPhoto } = inputs;
+    const result = await signUpWithRecord({
+      email: registerEmail,
+      password: registerPassword,
+      registration: { id: registerId, role: registerRole, name: registerName, photo: registerPhoto },
+      defaultStatus: () => newAccount.current?.status,
+      dispatch,
+    });
+    if (result.kind === 'refused') {
+      toast.long(result.message);
       return;
     }
-    const { registerId, registerRole, registerName, registerPhoto } = inputs;
-    createUserRecord(
-      uid,
-      { id: registerId, role: registerRole, name: registerName, photo: registerPhoto },
-      newAccount.current?.status,
-    ).catch(logFailure('writing the new user record'));
-    sendVerificationEmail()
-      .then(() => navigation.navigate('VerifyEmail'))
-      .catch(logFailure('sending the verification e-mail'));
-    resetRegisterForm();
+    setCPassword('');
+    if (await result.verificationSent) navigation.navigate('VerifyEmail');
   };
 
   return (
