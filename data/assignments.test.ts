@@ -105,7 +105,7 @@ describe('assignments and submissions', () => {
     });
   });
 
-  it('a student sees the assignments of every enrolled course, grouped by course', async () => {
+  it('a student sees the assignments of every enrolled course, grouped by course, once per course', async () => {
     actAs(lecturer);
     const other = await createAssignment(lecturer.id, {
       ...courseChoice(basisData),
@@ -114,7 +114,9 @@ describe('assignments and submissions', () => {
       deadline: 1,
     });
     actAs(student);
-    await enrol(student.record!, [basisData, etika, scheduleRow({ MTKULIAH: 'Tanpa Tugas' })]);
+    // Etika Profesi meets twice a week: two timetable rows, two enrolments of the one course.
+    const etikaAgain = { ...etika, HARI: 'Kamis' };
+    await enrol(student.record!, [basisData, etika, scheduleRow({ MTKULIAH: 'Tanpa Tugas' }), etikaAgain]);
     const items = await delivery<Assignment[]>(
       (d) => watchAssignmentsOf(student.id, d),
       (list) => list.length === 2,

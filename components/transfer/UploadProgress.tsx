@@ -13,6 +13,10 @@ export function UploadProgress({ progress }: { progress: number }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: filled }}
+        // The browser build reads the value only from these.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={filled}
       >
         <View style={[styles.bar, { width: `${filled}%` }]} />
       </View>
