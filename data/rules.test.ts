@@ -30,6 +30,8 @@ let group: string;
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
 const courseKey = 'TI-8-A-Etika Profesi';
 let assignmentKey: string;
+// Alice's messages: one the others try to take over, one that Bob deletes.
+const messages = { personal: '', personalDeleted: '', group: '', groupDeleted: '' };
 
 beforeAll(async () => {
   alice = await newUser(studentRegistration({ id: '1911110000' }));
@@ -47,6 +49,12 @@ beforeAll(async () => {
     studentIds: [bob.id],
     creatorId: alice.id,
   });
+  const text = (id: string) => ({ id, message: 'asli', timestamp: 1, type: 'text' });
+  const pushed = async (path: string) => (await push(ref(db(alice), path), text(alice.id))).key!;
+  messages.personal = await pushed(`personalChatMessage/${chat}`);
+  messages.personalDeleted = await pushed(`personalChatMessage/${chat}`);
+  messages.group = await pushed(`groupChatMessage/${group}`);
+  messages.groupDeleted = await pushed(`groupChatMessage/${group}`);
   actAs(lecturer);
   assignmentKey = await createAssignment(lecturer.id, {
     ...courseChoice(course),
@@ -140,6 +148,17 @@ const refused: Attempt[] = [
     (d) =>
       push(ref(d, `personalChatMessage/${chat}`), { id: alice.id, message: 'x', timestamp: 1, type: 'text' }),
   ],
+  [
+    "a participant takes over the other's message",
+    () => bob,
+    (d) =>
+      set(ref(d, `personalChatMessage/${chat}/${messages.personal}`), {
+        id: bob.id,
+        message: 'x',
+        timestamp: 1,
+        type: 'text',
+      }),
+  ],
   ['a stranger reads the participants', () => eve, (d) => get(ref(d, `personalChatMember/${chat}`))],
   ['a stranger reads a conversation index', () => eve, (d) => get(ref(d, `userPersonalChat/${alice.id}`))],
   [
@@ -163,6 +182,18 @@ const refused: Attempt[] = [
         id: alice.id,
         type: 'text',
         name: 'A',
+      }),
+  ],
+  [
+    "a member takes over another member's message",
+    () => bob,
+    (d) =>
+      set(ref(d, `groupChatMessage/${group}/${messages.group}`), {
+        message: 'x',
+        timestamp: 1,
+        id: bob.id,
+        type: 'text',
+        name: 'B',
       }),
   ],
   ['a stranger reads a group index', () => eve, (d) => get(ref(d, `userGroupChat/${bob.id}`))],
@@ -261,10 +292,32 @@ const allowed: Attempt[] = [
     (d) => get(query(ref(d, 'assignmentList'), orderByKey(), equalTo(courseKey))),
   ],
   ['a member reads the group', () => bob, (d) => get(ref(d, `groupChat/${group}`))],
+  [
+    "a participant deletes the other's message",
+    () => bob,
+    (d) => set(ref(d, `personalChatMessage/${chat}/${messages.personalDeleted}`), null),
+  ],
+  [
+    "a member deletes another member's message",
+    () => bob,
+    (d) => set(ref(d, `groupChatMessage/${group}/${messages.groupDeleted}`), null),
+  ],
+  [
+    // What the SDK does when it sends a message again after a lost connection.
+    'a writer writes its own message again',
+    () => alice,
+    (d) =>
+      set(ref(d, `personalChatMessage/${chat}/${messages.personal}`), {
+        id: alice.id,
+        message: 'asli',
+        timestamp: 1,
+        type: 'text',
+      }),
+  ],
 ];
 
 it.each(allowed)('allowed: %s', async (_name, who, attempt) => {
-  await expect(Promise.resolve(attempt(db(who())))).resolves.toBeDefined();
+  await expect(Promise.resolve(attempt(db(who())))).resolves.not.toThrow();
 });
 
 it('before sign-in only the avatars and the defaults can be read', async () => {
