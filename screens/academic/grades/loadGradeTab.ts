@@ -35,13 +35,19 @@ export async function loadGradeTab(
     console.warn('campus request failed:', error instanceof Error ? error.message : error);
     update({ failed: true });
   };
-  const retrieveNilai = client.nilai(npm).then((rows) => update({ series: letterCounts(rows) }), failed);
-  try {
+  const retrieveNilai = async () => letterCounts(await client.nilai(npm));
+  const semuaAkad = async () => {
     const rows = await client.nilai(npm);
-    update({ ips: calIps(distinctPeriods(rows), rows) });
-    update({ dataMahasiswa: await client.data(npm) });
+    return calIps(distinctPeriods(rows), rows);
+  };
+  const retrieveDataMahasiswa = () => client.data(npm);
+
+  const counted = retrieveNilai().then((series) => update({ series }), failed);
+  try {
+    update({ ips: await semuaAkad() });
+    update({ dataMahasiswa: await retrieveDataMahasiswa() });
   } catch (error) {
     failed(error);
   }
-  await retrieveNilai;
+  await counted;
 }
