@@ -4,7 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { readValue } from '../../test/database';
+import { connectionSettled, readValue } from '../../test/database';
+import { localStepsDone } from '../../test/localSteps';
 import { STORAGE_KEYS, type LoginRecord } from '../../data/loginRecord';
 import { settings } from '../../data/settings';
 import { studentRegistration } from '../../test/builders';
@@ -17,7 +18,12 @@ import { navigationRef } from '../../navigation/navigate';
 import { SPLASH_DURATION_MS } from './useSplashJobs';
 
 const current = () => navigationRef.getCurrentRoute();
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+// The token steps run on the device and then write through the app's connection: once both have
+// settled, a step that was going to fetch or store a token has done so.
+async function settle() {
+  await localStepsDone();
+  await connectionSettled();
+}
 
 let alertSpy: jest.SpyInstance;
 const { backend, newUser } = withTestBackend();

@@ -8,6 +8,7 @@ import * as auth from '../../../data/auth';
 import { closeFirebase } from '../../../data/firebase';
 import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
 import { studentRegistration } from '../../../test/builders';
+import { localStepsDone } from '../../../test/localSteps';
 import { renderApp } from '../../../test/renderWithProviders';
 import { appFor, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
@@ -108,11 +109,15 @@ it('leaving "Password Lama" with a wrong password tells at once; with the right 
 
 it('a confirmation differing in case is refused before the service is asked to change anything', async () => {
   const user = await openChangePassword();
+  const reauthenticate = jest.spyOn(auth, 'reauthenticate');
   const change = jest.spyOn(auth, 'changePassword');
   fill(user.password, 'Baru-Sekali-9', 'baru-sekali-9');
   save();
   await waitFor(() => expect(borders()).toEqual([ACCENT, ACCENT, 'red']));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // The change could only follow the proof of the old password: once that is answered, it is too late.
+  expect(reauthenticate).toHaveBeenCalledTimes(1);
+  await act(() => reauthenticate.mock.results[0]!.value);
+  await localStepsDone();
   expect(change).not.toHaveBeenCalled();
   expect(longToasts(toasts)).toEqual([]);
 });
