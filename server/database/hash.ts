@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { type Json, childKeys, isLeaf, leafValue, priorityOf } from './json';
+import { type Json, child, childKeys, isLeaf, leafValue, priorityOf } from './json';
 import { compareKeys, compareValues } from './ordering';
 
 // The client's hash of a node, which a transaction sends with its write: the server refuses the write
@@ -45,10 +45,6 @@ function sha1(text: string): string {
 
 function byPriorityThenKey(node: Json): (a: string, b: string) => number {
   return (a, b) => compareValues(priorityOf(child(node, a)), priorityOf(child(node, b))) || compareKeys(a, b);
-}
-
-function child(node: Json, key: string): Json {
-  return (node as Record<string, Json>)[key] ?? null;
 }
 
 export function nodeHash(node: Json): string {

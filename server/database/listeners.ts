@@ -1,4 +1,4 @@
-import { type Json, emptyObject, getAt, isObject, isPrefix } from './json';
+import { type Json, child, childKeys, emptyObject, getAt, isObject, isPrefix } from './json';
 import { PathTrie } from './pathTrie';
 import type { QuerySpec } from './query';
 
@@ -98,14 +98,15 @@ export class ListenerRegistry {
     }
     const changed = emptyObject();
     let any = false;
-    for (const key of Object.keys(next)) {
-      if (last[key] !== next[key]) {
-        changed[key] = next[key];
+    for (const key of childKeys(next)) {
+      const now = child(next, key);
+      if (child(last, key) !== now) {
+        changed[key] = now;
         any = true;
       }
     }
-    for (const key of Object.keys(last)) {
-      if (!Object.hasOwn(next, key)) {
+    for (const key of childKeys(last)) {
+      if (child(next, key) === null) {
         changed[key] = null;
         any = true;
       }

@@ -7,7 +7,7 @@ import type { BackendConfig } from '../config';
 import type { Service } from '../service';
 import type { TokenVerifier } from './auth';
 import { Database } from './database';
-import { getAt } from './json';
+import { getAt, toPlain } from './json';
 import { type AdminApi, handleRest } from './rest';
 import { type RuleSet, loadRules } from './rules';
 import { Session } from './session';
@@ -61,7 +61,7 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
   let closing = false;
 
   const adminApi: AdminApi = {
-    adminGet: (at) => getAt(database.root, parsePath(at)),
+    adminGet: (at) => toPlain(getAt(database.root, parsePath(at))),
     adminSet: (at, value) => database.write('admin', { kind: 'set', path: parsePath(at), data: value }),
     adminUpdate: (at, patch) => database.write('admin', { kind: 'merge', path: parsePath(at), data: patch }),
   };

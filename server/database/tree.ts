@@ -2,12 +2,15 @@ import {
   type Json,
   type JsonObject,
   PRIORITY_KEY,
+  type TreeObject,
   copyObject,
   emptyObject,
   hasChildrenShape,
   leafValue,
+  sized,
   wrappedLeaf,
 } from './json';
+import { WIDE_AT, WideNode } from './wideNode';
 
 /** One stored change: the value (already checked and resolved) that now stands at `path`. */
 export interface Change {
@@ -15,14 +18,17 @@ export interface Change {
   value: Json;
 }
 
-function hasChildren(node: JsonObject): boolean {
-  for (const key in node) if (key.charCodeAt(0) !== 46) return true;
-  return false;
+/** The data keys of a plain object, which holds at most WIDE_AT of them. */
+function countChildren(node: JsonObject): number {
+  let count = 0;
+  for (const key in node) if (key.charCodeAt(0) !== 46) count++;
+  return count;
 }
 
 /** `node` with its priority replaced (null removes it). */
 export function withPriority(node: Json, priority: Json): Json {
   if (node === null) return null;
+  if (node instanceof WideNode) return node.withPriority(priority);
   if (hasChildrenShape(node)) {
     const copy = copyObject(node);
     if (priority === null) delete copy[PRIORITY_KEY];
@@ -34,8 +40,24 @@ export function withPriority(node: Json, priority: Json): Json {
 }
 
 /**
- * The tree with `value` at `path`, sharing every untouched subtree with `root`. Objects left
- * without children disappear, as in the client's view of the data.
+ * `node` (an object with children, or null) with its child `key` set to `value`, sharing every other
+ * child. An object left without children disappears, as in the client's view of the data.
+ */
+function withChild(node: TreeObject | null, key: string, value: Json): Json {
+  if (node instanceof WideNode) {
+    const next = node.with(key, value);
+    return next.size === 0 ? null : next;
+  }
+  const copy = node ? copyObject(node) : emptyObject();
+  if (value === null) delete copy[key];
+  else copy[key] = value;
+  const count = countChildren(copy);
+  return count === 0 ? null : sized(copy, count);
+}
+
+/**
+ * The tree with `value` at `path`, sharing every untouched subtree with `root`; the work grows with
+ * the depth of the path, not with the number of siblings on the way.
  */
 export function setAt(root: Json, path: readonly string[], value: Json): Json {
   return setFrom(root, path, 0, value);
@@ -45,40 +67,31 @@ function setFrom(node: Json, path: readonly string[], i: number, value: Json): J
   if (i === path.length) return value;
   const key = path[i];
   const base = hasChildrenShape(node) ? node : null;
-  const before = base?.[key] ?? null;
+  const before = base instanceof WideNode ? base.get(key) : (base?.[key] ?? null);
   const after = setFrom(before, path, i + 1, value);
   if (after === before && base !== null) return node;
   if (after === null && base === null) return node;
-  const copy = base ? copyObject(base) : emptyObject();
-  if (after === null) delete copy[key];
-  else copy[key] = after;
-  return hasChildren(copy) ? copy : null;
+  return withChild(base, key, after);
 }
 
 /**
- * The same change made in place, for rebuilding the tree from disk where nothing else holds the
- * nodes; it keeps recovery linear in the size of the log.
+ * The same change made in place where the nodes are plain objects, for rebuilding the tree from disk
+ * where nothing else holds the nodes; it keeps recovery linear in the size of the log.
  */
 export function setInPlace(root: Json, path: readonly string[], value: Json): Json {
   if (path.length === 0) return value;
+  if (!hasChildrenShape(root) && value === null) return root;
   const top = hasChildrenShape(root) ? root : emptyObject();
-  const trail: JsonObject[] = [top];
-  let node = top;
-  for (let i = 0; i < path.length - 1; i++) {
-    let next = node[path[i]];
-    if (!hasChildrenShape(next)) {
-      if (value === null) return hasChildren(top) ? top : null;
-      next = emptyObject();
-      node[path[i]] = next;
-    }
-    node = next;
-    trail.push(node);
-  }
-  const last = path[path.length - 1];
-  if (value === null) delete node[last];
-  else node[last] = value;
-  for (let i = trail.length - 1; i > 0 && !hasChildren(trail[i]); i--) delete trail[i - 1][path[i - 1]];
-  return hasChildren(top) ? top : null;
+  if (top instanceof WideNode) return setAt(top, path, value);
+  const key = path[0];
+  const before = top[key] ?? null;
+  const after = path.length === 1 ? value : setInPlace(before, path.slice(1), value);
+  if (after === before) return countChildren(top) === 0 ? null : top;
+  if (after === null) delete top[key];
+  else top[key] = after;
+  const count = countChildren(top);
+  if (count === 0) return null;
+  return count > WIDE_AT ? WideNode.fromObject(top) : top;
 }
 
 export function applyChanges(root: Json, changes: readonly Change[]): Json {

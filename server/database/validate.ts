@@ -7,6 +7,7 @@ import {
   emptyObject,
   isObject,
   leafValue,
+  sized,
   wrappedLeaf,
 } from './json';
 import { databaseError } from './errors';
@@ -103,7 +104,7 @@ export function cleanValue(raw: unknown, existing: Json, depth: number, ctx: Res
   if (children === 0) return null;
   const priority = cleanPriority(source[PRIORITY_KEY]);
   if (priority !== null) out[PRIORITY_KEY] = priority;
-  return out;
+  return sized(out, children);
 }
 
 function cleanLeafWithPriority(

@@ -1,3 +1,5 @@
+import type { JsonObject } from '../json';
+import { WideNode } from '../wideNode';
 import type { Json } from './types';
 
 // A view of one location in a tree, found lazily: the tree is never copied, and a child lookup walks
@@ -44,6 +46,7 @@ export class Snapshot {
 
   getPriority(): Json {
     if (this.node === null || typeof this.node !== 'object') return null;
+    if (this.node instanceof WideNode) return this.node.priority;
     return own(this.node, '.priority') ?? null;
   }
 
@@ -52,7 +55,10 @@ export class Snapshot {
   }
 
   hasChildren(names?: readonly string[]): boolean {
-    if (names === undefined) return childKeys(this.node).some((k) => exists(childNode(this.node, k)));
+    if (names === undefined) {
+      if (this.node instanceof WideNode) return this.node.size > 0;
+      return childKeys(this.node).some((k) => exists(childNode(this.node, k)));
+    }
     return names.every((name) => this.hasChild(name));
   }
 
@@ -69,28 +75,32 @@ export class Snapshot {
   }
 }
 
-function own(node: { [key: string]: Json }, key: string): Json | undefined {
+function own(node: JsonObject, key: string): Json | undefined {
   return Object.prototype.hasOwnProperty.call(node, key) ? node[key] : undefined;
 }
 
-function isWrappedLeaf(node: { [key: string]: Json }): boolean {
-  return Object.prototype.hasOwnProperty.call(node, '.value');
+function isWrappedLeaf(node: JsonObject | WideNode): node is JsonObject {
+  return !(node instanceof WideNode) && Object.prototype.hasOwnProperty.call(node, '.value');
 }
 
 export function childNode(node: Json, key: string): Json {
   if (node === null || typeof node !== 'object' || isWrappedLeaf(node) || key.startsWith('.')) return null;
+  if (node instanceof WideNode) return node.get(key);
   return own(node, key) ?? null;
 }
 
 // The data children of a node, without its priority.
 export function childKeys(node: Json): string[] {
   if (node === null || typeof node !== 'object' || isWrappedLeaf(node)) return [];
+  if (node instanceof WideNode) return node.keys();
   return Object.keys(node).filter((k) => !k.startsWith('.'));
 }
 
 function exists(node: Json): boolean {
   if (node === null || node === undefined) return false;
   if (typeof node !== 'object') return true;
+  // The tree holds no empty branches: a wide node has children that exist.
+  if (node instanceof WideNode) return node.size > 0;
   if (isWrappedLeaf(node)) return exists(node['.value']);
   return childKeys(node).some((k) => exists(node[k]));
 }
@@ -99,12 +109,13 @@ function exists(node: Json): boolean {
 // holds a priority or an empty child; a plain branch is returned as it is.
 function plainValue(node: Json): Json {
   if (node === null || typeof node !== 'object') return node ?? null;
+  if (node instanceof WideNode) return plainValue(node.toJSON());
   if (isWrappedLeaf(node)) return plainValue(node['.value']);
   const keys = Object.keys(node);
   const values = keys.map((key) => (key.startsWith('.') ? null : plainValue(node[key])));
   if (values.every((value) => value === null)) return null;
   if (values.every((value, i) => value === node[keys[i]])) return node;
-  const copy: { [key: string]: Json } = {};
+  const copy: JsonObject = {};
   values.forEach((value, i) => {
     if (value !== null) Object.defineProperty(copy, keys[i], { value, enumerable: true, writable: true });
   });

@@ -1,4 +1,6 @@
-export type Json = null | boolean | number | string | { [key: string]: Json };
+import type { Json } from '../json';
+
+export type { Json };
 
 export interface AuthVar {
   uid: string;
