@@ -47,11 +47,20 @@ const appCodeButSdkStart = {
   regex: `^(\\.\\./)+((${APP_FOLDERS.filter((folder) => folder !== 'data').join('|')})(/|$)|data/(?!firebase$))`,
   message: "server/ stands alone: its tests may start the app's SDK client, nothing more of the app.",
 };
+const allIconFamilies = {
+  regex: '^@expo/vector-icons$',
+  message:
+    "Import the one family used, as '@expo/vector-icons/Ionicons': the package's index puts every family's glyph map in the first download.",
+};
 const restrict = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
 // Tests are free to look behind the screens with the SDK and to start a backend from server/.
 const boundaries = [
-  { files: APP_FILES, ignores: ['data/**', ...TESTS], rules: restrict(firebaseSdk, serverCode) },
+  {
+    files: APP_FILES,
+    ignores: ['data/**', ...TESTS],
+    rules: restrict(firebaseSdk, serverCode, allIconFamilies),
+  },
   { files: ['data/**/*.ts'], ignores: TESTS, rules: restrict(serverCode, viewCode) },
   { files: ['data/**/*.test.ts'], rules: restrict(viewCode) },
   { files: ['store/**/*.{ts,tsx}'], ignores: TESTS, rules: restrict(firebaseSdk, serverCode, dataRuntime) },

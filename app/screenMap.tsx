@@ -1,35 +1,61 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AddContact } from '../screens/contacts/addContact/AddContact';
-import { ContactScreen } from '../screens/contacts/contactScreen/ContactScreen';
-import { QRCodeScreen } from '../screens/contacts/qrCode/QRCodeScreen';
 import { ForgotPassword } from '../screens/accounts/forgotPassword/ForgotPassword';
 import { Login } from '../screens/accounts/login/Login';
-import { Profile } from '../screens/accounts/profile/Profile';
 import { Register } from '../screens/accounts/register/Register';
 import { RegisterEmailPassword } from '../screens/accounts/register/RegisterEmailPassword';
-import { ChangePassword } from '../screens/accounts/setting/ChangePassword';
-import { Setting } from '../screens/accounts/setting/Setting';
 import { VerifyEmail } from '../screens/accounts/verifyEmail/VerifyEmail';
-import { PersonalScreen } from '../screens/chat/PersonalScreen';
-import { GroupScreen } from '../screens/chat/GroupScreen';
-import { AssignmentScreen } from '../screens/assignments/AssignmentScreen';
-import { AssignmentScreenDosen } from '../screens/assignments/AssignmentScreenDosen';
-import { AssignmentScreenMahasiswa } from '../screens/assignments/AssignmentScreenMahasiswa';
-import { Classes } from './Classes';
-import { MainScreen } from './MainScreen';
-import { SideMenu } from './SideMenu';
-import { SplashScreen } from './SplashScreen';
 import type { DrawerParamList, RootRouteName, RootStackParamList } from '../navigation/routes';
-import { AllGradeScreen } from '../screens/academic/grades/AllGradeScreen';
-import { GradeScreen } from '../screens/academic/grades/GradeScreen';
-import { JadwalScreen } from '../screens/academic/jadwal/JadwalScreen';
+import { lazyScreen, preloadScreens } from './lazyScreen';
+import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+// What a signed-out visitor can reach is in the first download; the rest comes when it is opened.
+const MainScreen = lazyScreen(async () => (await import('./MainScreen')).MainScreen);
+const SideMenu = lazyScreen(async () => (await import('./SideMenu')).SideMenu);
+const AddContact = lazyScreen(
+  async () => (await import('../screens/contacts/addContact/AddContact')).AddContact,
+);
+const ContactScreen = lazyScreen(
+  async () => (await import('../screens/contacts/contactScreen/ContactScreen')).ContactScreen,
+);
+const QRCodeScreen = lazyScreen(
+  async () => (await import('../screens/contacts/qrCode/QRCodeScreen')).QRCodeScreen,
+);
+const Profile = lazyScreen(async () => (await import('../screens/accounts/profile/Profile')).Profile);
+const Setting = lazyScreen(async () => (await import('../screens/accounts/setting/Setting')).Setting);
+const ChangePassword = lazyScreen(
+  async () => (await import('../screens/accounts/setting/ChangePassword')).ChangePassword,
+);
+const PersonalScreen = lazyScreen(
+  async () => (await import('../screens/chat/PersonalScreen')).PersonalScreen,
+);
+const GroupScreen = lazyScreen(async () => (await import('../screens/chat/GroupScreen')).GroupScreen);
+const AssignmentScreen = lazyScreen(
+  async () => (await import('../screens/assignments/AssignmentScreen')).AssignmentScreen,
+);
+const AssignmentScreenDosen = lazyScreen(
+  async () => (await import('../screens/assignments/AssignmentScreenDosen')).AssignmentScreenDosen,
+);
+const AssignmentScreenMahasiswa = lazyScreen(
+  async () => (await import('../screens/assignments/AssignmentScreenMahasiswa')).AssignmentScreenMahasiswa,
+);
+const GradeScreen = lazyScreen(
+  async () => (await import('../screens/academic/grades/GradeScreen')).GradeScreen,
+);
+const AllGradeScreen = lazyScreen(
+  async () => (await import('../screens/academic/grades/AllGradeScreen')).AllGradeScreen,
+);
+const JadwalScreen = lazyScreen(
+  async () => (await import('../screens/academic/jadwal/JadwalScreen')).JadwalScreen,
+);
+const Classes = lazyScreen(async () => (await import('./Classes')).Classes);
+
 function DrawerRoute() {
+  useEffect(preloadScreens, []);
   return (
     <Drawer.Navigator
       initialRouteName="Main"

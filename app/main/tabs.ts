@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
+import type Ionicons from '@expo/vector-icons/Ionicons';
 
 export type TabFlag = 'schedule' | 'grade' | 'assignment' | 'chat' | 'contact';
 export type TabNumber = 1 | 2 | 3 | 4 | 5;

@@ -4,20 +4,20 @@ import { navigationRef } from '../../../navigation/navigate';
 import { loadUserLogin } from '../../../store/actions';
 import { renderApp } from '../../../test/renderWithProviders';
 
-function openQRCode(id: string, role: string) {
+async function openQRCode(id: string, role: string) {
   const app = renderApp({ initialRouteName: 'Setting' });
   act(() => {
     app.store.dispatch(loadUserLogin({ name: 'Ani', photo: '', role, id, status: '' }));
     navigationRef.navigate('QRCodeScreen');
   });
+  await screen.findByText('Kode Batang');
 }
 
 it.each([
   ['1941010001', 'mahasiswa'],
   ['0412345601', 'dosen'],
-])('holds the id %s as plain text, 200 by 200, black on white', (id, role) => {
-  openQRCode(id, role);
-  expect(screen.getByText('Kode Batang')).toBeTruthy();
+])('holds the id %s as plain text, 200 by 200, black on white', async (id, role) => {
+  await openQRCode(id, role);
   expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({
     value: id,
     size: 200,
@@ -26,8 +26,8 @@ it.each([
   });
 });
 
-it('"Pembaca Kode QR" opens the scanner', () => {
-  openQRCode('1941010001', 'mahasiswa');
+it('"Pembaca Kode QR" opens the scanner', async () => {
+  await openQRCode('1941010001', 'mahasiswa');
   fireEvent.press(screen.getByRole('button', { name: 'Pembaca Kode QR' }));
   expect(navigationRef.getCurrentRoute()?.name).toBe('AddContact');
 });

@@ -1,0 +1,95 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { EmptyState } from '../components/EmptyState';
+import { colors } from '../components/theme';
+
+export const SCREEN_LOAD_FAILED = 'Layar ini gagal dimuat. Periksa koneksi internet, lalu coba lagi.';
+
+type Loader = () => Promise<ComponentType<object>>;
+
+/** A screen's code that could not be fetched, told apart from a fault of the screen itself. */
+class ScreenLoadError extends Error {}
+
+const loaders: Loader[] = [];
+
+/**
+ * A screen whose code the web app fetches the first time it is needed, so that a first visit
+ * downloads only what the splash and sign-in screens use. On Android every module is in the one
+ * bundle and the wait is a tick.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  loaders.push(load as Loader);
+  const lazyOf = () =>
+    lazy(() =>
+      load().then(
+        (screen) => ({ default: screen }),
+        (cause: unknown) => {
+          throw new ScreenLoadError(String(cause));
+        },
+      ),
+    );
+  function LazyScreen(props: P) {
+    // A failed fetch stays failed inside React.lazy, so a retry needs a fresh one.
+    const [Screen, setScreen] = useState(lazyOf);
+    return (
+      <LoadFailure onRetry={() => setScreen(lazyOf)}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return LazyScreen;
+}
+
+/**
+ * Fetches the code of every lazy screen in the background, once the user is in: later screens then
+ * open at once, and still open if the connection drops afterwards. An Android bundle already holds
+ * them all.
+ */
+export function preloadScreens(): void {
+  if (Platform.OS !== 'web') return;
+  for (const load of loaders) load().catch(() => undefined);
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.loading} testID="screen-loading">
+      <ActivityIndicator size="large" color={colors.accent} />
+    </View>
+  );
+}
+
+interface LoadFailureProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+class LoadFailure extends Component<LoadFailureProps, { error: unknown }> {
+  state = { error: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    // Only a failed fetch is answered here; any other fault goes on to whatever handles faults.
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return (
+      <EmptyState
+        kind="failure"
+        message={SCREEN_LOAD_FAILED}
+        onRetry={() => {
+          this.setState({ error: undefined });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+});
