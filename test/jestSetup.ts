@@ -22,6 +22,21 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid'
   },
 }));
 
+// Nor its image loader; jest-expo's stand-in still answers sizes through callbacks, where React
+// Native now awaits a promise. Every picture measures as the stand-in's 320 × 240.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeImageLoaderAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    getSize: jest.fn(() => Promise.resolve({ width: 320, height: 240 })),
+    getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 320, height: 240 })),
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    prefetchImageWithMetadata: jest.fn(() => Promise.resolve(true)),
+    queryCache: jest.fn(() => Promise.resolve({})),
+    abortRequest: jest.fn(),
+  },
+}));
+
 // No push service exists on this machine; tests drive a stand-in (test/fakePush.ts) instead.
 jest.mock('../platform/push', () => jest.requireActual('./fakePush'));
 

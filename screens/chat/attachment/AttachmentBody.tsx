@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageLoadEventData } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../../../components/theme';
 import { isPictureType } from '../../../data/records';
 import { ATTACHMENT_TEXTS } from './texts';
@@ -27,16 +27,25 @@ export function pictureSize(aspect: number | null): { width: number; height: num
 
 function Picture({ uri }: { uri: string }) {
   const [aspect, setAspect] = useState<number | null>(null);
-  const onLoad = ({ nativeEvent }: { nativeEvent: ImageLoadEventData }) => {
-    const { width, height } = nativeEvent.source ?? {};
-    if (width && height) setAspect(width / height);
-  };
+  // The size is asked of the image loader: the browser's load event carries none.
+  useEffect(() => {
+    let gone = false;
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (!gone && width > 0 && height > 0) setAspect(width / height);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [uri]);
   return (
     <Image
       source={{ uri }}
       style={[styles.picture, pictureSize(aspect)]}
       resizeMode="cover"
-      onLoad={onLoad}
       testID="message-picture"
     />
   );
