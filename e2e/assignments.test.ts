@@ -127,21 +127,28 @@ describe('assignments in the browser', () => {
     await window.waitFor({ state: 'hidden' });
   });
 
-  it('after the deadline the backend refuses the submitter, the upload and the file entry, and the screen offers none', async () => {
+  it("at the deadline the open screen stops taking files, and the backend refuses the student's own writes", async () => {
     actAs(lecturer);
-    const deadline = Date.now() + 2_000;
+    // Long enough for the student to open it in time on a busy machine.
+    const deadline = Date.now() + 8_000;
     const fields = { ...courseChoice(KB), judul: 'Kuis Singkat', deskripsi: 'Kerjakan hari ini.', deadline };
     const key = await createAssignment(lecturer.id, fields);
     const course = courseCode(KB);
     const listKey = attachmentKey(course, key, ANDI.id);
-    const { db, storage } = student.handles;
-    // In time, the student joins the assignment straight through the SDK.
-    const entry = { attachmentKey: listKey, file: 'tugas', id: ANDI.id, nama: ANDI.name };
-    await update(databaseRef(db, paths.submitter(course, key, ANDI.id)), entry);
-    await until(() => Date.now() > deadline + 100);
 
+    await back(studentPage);
+    await card(studentPage, 'Kuis Singkat').click();
+    assert.equal(await button(studentPage, 'Pilih File').isEnabled(), true);
+    // Opened in time, the screen has made the student a submitter.
+    await until(() => backend.database.adminGet(paths.submitter(course, key, ANDI.id)) !== null);
+    await visible(studentPage.getByText(PAST_DEADLINE)).waitFor();
+    assert.ok(Date.now() > deadline, 'the upload area closed at the deadline, not before');
+    assert.equal(await button(studentPage, 'Pilih File').isDisabled(), true);
+
+    // Past the deadline, straight through the SDK as the student, not through the screen.
+    const { db, storage } = student.handles;
     await assert.rejects(
-      update(databaseRef(db, paths.submitter(course, key, ANDI.id)), { nama: 'Andi' }),
+      update(databaseRef(db, paths.submitter(course, key, ANDI.id)), { nama: ANDI.name }),
       /permission/i,
     );
     const late = storageRef(storage, `${folders.submission(course, key, ANDI.id)}/telat.pdf`);
@@ -159,10 +166,5 @@ describe('assignments in the browser', () => {
       /permission/i,
     );
     assert.deepEqual(filesOf(listKey), []);
-
-    await back(studentPage);
-    await card(studentPage, 'Kuis Singkat').click();
-    await visible(studentPage.getByText(PAST_DEADLINE)).waitFor();
-    assert.equal(await button(studentPage, 'Pilih File').isDisabled(), true);
   });
 });
