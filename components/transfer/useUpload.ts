@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { asRefusal, type ServiceRefusal } from '../../data/errors';
 import { UPLOAD_CANCELLED, type UploadResult } from '../../data/files';
 import type { PickedFile } from '../../platform/pickedFile';
+import { useTimers } from '../../platform/timers';
 import { uploadPicked } from './upload';
 
 /** How long the progress stays at 100 % before it is cleared. */
@@ -22,16 +23,22 @@ export interface UploadHandlers {
   onCleared?: () => void;
 }
 
-const systemSchedule: Schedule = (run, ms) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
-
 /**
  * One upload at a time with its progress in percent (0 while none runs). A failed or cancelled
  * upload sets the progress back to 0 at once, so that what shows the file is as before the upload.
+ * A full progress is cleared on the app's timers unless the caller brings its own `schedule`.
  */
-export function useUpload(schedule: Schedule = systemSchedule) {
+export function useUpload(schedule?: Schedule) {
+  const timers = useTimers();
+  const later = useMemo<Schedule>(
+    () =>
+      schedule ??
+      ((run, ms) => {
+        const handle = timers.setTimeout(run, ms);
+        return () => timers.clearTimeout(handle);
+      }),
+    [schedule, timers],
+  );
   const [progress, setProgress] = useState(0);
   const running = useRef<AbortController | null>(null);
   const callOffClear = useRef<(() => void) | null>(null);
@@ -63,7 +70,7 @@ export function useUpload(schedule: Schedule = systemSchedule) {
         if (!done || full) return;
         full = true;
         handlers.onFull?.();
-        callOffClear.current = schedule(() => {
+        callOffClear.current = later(() => {
           callOffClear.current = null;
           if (!mounted.current) return;
           setProgress(0);
@@ -86,7 +93,7 @@ export function useUpload(schedule: Schedule = systemSchedule) {
         if (running.current === controller) running.current = null;
       }
     },
-    [schedule, stopClearTimer],
+    [later, stopClearTimer],
   );
 
   /** Stops the running upload; its `upload` call then resolves as cancelled. */
