@@ -13,6 +13,8 @@ import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
 import { createDatabaseService, rulesFromFile, type DatabaseService } from './database/service';
 import { createPushService, type PushService } from './push/service';
+import { createFcmSender } from './push/fcm';
+import { startNoticeSender, type NoticeSender } from './push/sender';
 
 export interface Backend {
   /** `http://host:port` */
@@ -24,6 +26,8 @@ export interface Backend {
   database: DatabaseService;
   /** The browser's push service; `push.send(token, message)` is the sender's in-process call. */
   push: Pick<PushService, 'send'>;
+  /** The sender of push notices for new messages and assignments. */
+  notices: NoticeSender;
   close(): Promise<void>;
 }
 
@@ -49,6 +53,15 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     now: config.now,
   });
   const push = await createPushService(config);
+  // Listening starts before the port opens, so no write of a client goes by unseen.
+  const notices = await startNoticeSender({
+    database,
+    browserPush: push.send,
+    devicePush: config.fcm ? await createFcmSender({ ...config.fcm, now: config.now }) : undefined,
+    dir: path.join(config.dataDir, 'notices'),
+    files: config.files,
+    logger: config.logger,
+  });
   const services: Service[] = [
     auth.service,
     database,
@@ -72,6 +85,10 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     verifyIdToken: auth.verifyIdToken,
     database,
     push: { send: push.send },
-    close: () => front.close(),
+    notices,
+    close: async () => {
+      await notices.close();
+      await front.close();
+    },
   };
 }

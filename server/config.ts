@@ -19,6 +19,11 @@ export interface BackendConfig {
   maxDisconnectBytes: number;
   maxUnsentBytes: number;
   maxUploadBytes: number;
+  /**
+   * Firebase Cloud Messaging for notices to phones: a Google service account key file, and the API's
+   * address when a stand-in takes its place. Unset, only browsers get notices.
+   */
+  fcm?: { serviceAccountFile: string; endpoint?: string };
   smtp?: { host: string; port: number; user?: string; pass?: string; from: string; secure: boolean };
   /** The one clock of every service, in ms since the epoch; tests move it to reach expiry without waiting. */
   now: () => number;
@@ -46,6 +51,9 @@ export function configFromEnvironment(argv: string[], env: NodeJS.ProcessEnv = p
     maxDisconnectBytes: Number(env.ORVAN_MAX_DISCONNECT_BYTES ?? 16 * 1024 * 1024),
     maxUnsentBytes: Number(env.ORVAN_MAX_UNSENT_BYTES ?? 64 * 1024 * 1024),
     maxUploadBytes: Number(env.ORVAN_MAX_UPLOAD_BYTES ?? 10_000_000),
+    fcm: env.ORVAN_FCM_SERVICE_ACCOUNT
+      ? { serviceAccountFile: env.ORVAN_FCM_SERVICE_ACCOUNT, endpoint: env.ORVAN_FCM_ENDPOINT || undefined }
+      : undefined,
     smtp: smtpHost
       ? {
           host: smtpHost,

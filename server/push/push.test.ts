@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { WebSocket } from 'ws';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { killAndWait, startBackendProcess, type RunningBackend } from '../../test/processes';
-import { CLOSE_UNKNOWN_DEVICE, PUSH_DEVICES_PATH, PUSH_SOCKET_PATH, REGISTRATION_LIMIT } from './service';
+import { connectDevice, registerDevice as registerAt } from './pushTestKit';
+import { CLOSE_UNKNOWN_DEVICE, PUSH_DEVICES_PATH, REGISTRATION_LIMIT } from './service';
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -15,38 +15,9 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function registerDevice(origin = backend.origin): Promise<{ token: string; key: string }> {
-  const answer = await fetch(origin + PUSH_DEVICES_PATH, { method: 'POST' });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as { token: string; key: string };
-}
-
-interface Connection {
-  socket: WebSocket;
-  frames: Record<string, unknown>[];
-  closed: Promise<number>;
-  next(type: string): Promise<Record<string, unknown>>;
-}
-
-function connect(token: string, key: string, origin = backend.origin): Connection {
-  const socket = new WebSocket(origin.replace(/^http/, 'ws') + PUSH_SOCKET_PATH);
-  const frames: Record<string, unknown>[] = [];
-  const waiters: (() => void)[] = [];
-  socket.on('open', () => socket.send(JSON.stringify({ type: 'hello', token, key })));
-  socket.on('message', (raw) => {
-    frames.push(JSON.parse(raw.toString()) as Record<string, unknown>);
-    waiters.splice(0).forEach((wake) => wake());
-  });
-  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
-  async function next(type: string, seen = { count: 0 }): Promise<Record<string, unknown>> {
-    for (;;) {
-      const found = frames.filter((f) => f.type === type)[seen.count];
-      if (found) return found;
-      await new Promise<void>((wake) => waiters.push(wake));
-    }
-  }
-  return { socket, frames, closed, next: (type) => next(type) };
-}
+const registerDevice = (origin = backend.origin) => registerAt(origin);
+const connect = (token: string, key: string, origin = backend.origin) =>
+  connectDevice(origin, { token, key });
 
 it('hands out a fresh, unguessable token and key per registration', async () => {
   const a = await registerDevice();
