@@ -7,7 +7,7 @@ import {
   watchPersonalChatList,
   type PersonalChatRow,
 } from './personalChat';
-import { push, ref } from 'firebase/database';
+import { goOffline, goOnline, push, ref } from 'firebase/database';
 import { firebase } from './firebase';
 import type { Keyed, PersonalMessage } from './records';
 import { lecturerRegistration } from '../test/builders';
@@ -179,4 +179,33 @@ it('the conversation list follows index, summaries and the other user', async ()
       [withC, c.id, c.record!.name, 'personal chat created'],
     ].sort((x, y) => (x[0]! < y[0]! ? -1 : 1)),
   );
+});
+
+it('after a reconnect the list and the newest page hold each conversation and message once', async () => {
+  const a = await newUser();
+  const b = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  actAs(a);
+  const key = await startPersonalChat(a.id, b.id, 10);
+  await sendPersonalMessage(key, a.id, 'sebelum', 'text', 20);
+  const rows: PersonalChatRow[][] = [];
+  const pages: Keyed<PersonalMessage>[][] = [];
+  const detachList = watchPersonalChatList(a.id, (next) => rows.push(next));
+  const detachPage = personalMessagePages(key).watchNewest((page) => pages.push(page));
+  await waitUntil(() => rows.at(-1)?.length === 1 && pages.at(-1)?.length === 2);
+
+  // What the other side sends while this one is away arrives on the reconnect.
+  goOffline(a.handles.db);
+  actAs(b);
+  await sendPersonalMessage(key, b.id, 'selama terputus', 'text', 30);
+  goOnline(a.handles.db);
+  await waitUntil(() => pages.at(-1)?.[0]?.message === 'selama terputus');
+  await waitUntil(() => rows.at(-1)?.[0]?.message === 'selama terputus');
+  detachList();
+  detachPage();
+  expect(rows.at(-1)!.map((row) => row.personalKey)).toEqual([key]);
+  expect(pages.at(-1)!.map((m) => m.message)).toEqual([
+    'selama terputus',
+    'sebelum',
+    'personal chat created',
+  ]);
 });

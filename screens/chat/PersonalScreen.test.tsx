@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ref, remove } from 'firebase/database';
 import { navigationRef } from '../../navigation/navigate';
-import { startPersonalChat } from '../../data/personalChat';
+import * as personalChat from '../../data/personalChat';
 import { copyText } from '../../platform/clipboard';
 import { lecturerRegistration } from '../../test/builders';
 import { renderApp } from '../../test/renderWithProviders';
@@ -45,7 +45,7 @@ async function pair() {
   const a = await newUser();
   const b = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
   actAs(a);
-  const key = await startPersonalChat(a.id, b.id);
+  const key = await personalChat.startPersonalChat(a.id, b.id);
   return { a, b, key };
 }
 
@@ -168,4 +168,42 @@ it('leaves by the goBack rule: back to the screen below, or to the route it name
   await openChat(a, b, key);
   fireEvent.press(screen.getByTestId('header-back'));
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Classes'));
+});
+
+it('its page listeners, the newest and the older ones, go with the screen', async () => {
+  const { a, b, key } = await pair();
+  for (let i = 1; i <= 24; i++) {
+    await pushAs(a, `personalChatMessage/${key}`, {
+      id: a.id,
+      message: `m${i}`,
+      timestamp: Date.now() + i,
+      type: 'text',
+    });
+  }
+  const real = personalChat.personalMessagePages;
+  let attached = 0;
+  const counted =
+    <A extends unknown[]>(watch: (...args: A) => () => void) =>
+    (...args: A) => {
+      attached += 1;
+      const detach = watch(...args);
+      return () => {
+        attached -= 1;
+        detach();
+      };
+    };
+  const pages = jest.spyOn(personalChat, 'personalMessagePages').mockImplementation((k) => {
+    const inner = real(k);
+    return { watchNewest: counted(inner.watchNewest), watchOlder: counted(inner.watchOlder) };
+  });
+  await openChat(a, b, key);
+  await waitFor(() => expect(shownTexts()).toHaveLength(20));
+  fireEvent(screen.getByTestId('message-list'), 'onEndReached');
+  await waitFor(() => expect(shownTexts()).toHaveLength(25));
+  expect(attached).toBe(2);
+
+  fireEvent.press(screen.getByTestId('header-back'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Classes'));
+  expect(attached).toBe(0);
+  pages.mockRestore();
 });
