@@ -16,13 +16,14 @@ export interface RunningBackend {
 
 /**
  * The whole backend in a process of its own on a free port, with its data in `dir` and mail kept in
- * the outbox, so that a test can flood it or kill it without taking the test runner along.
+ * the outbox, so that a test can flood it or kill it without taking the test runner along. `env`
+ * adds settings (`ORVAN_…`) to it.
  */
-export function startBackendProcess(dir: string): Promise<RunningBackend> {
+export function startBackendProcess(dir: string, env: Record<string, string> = {}): Promise<RunningBackend> {
   const root = path.resolve(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--data', dir], {
     cwd: root,
-    env: { ...process.env, ORVAN_SMTP_HOST: '' },
+    env: { ...process.env, ORVAN_SMTP_HOST: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

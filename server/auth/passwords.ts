@@ -30,7 +30,25 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
 
-function scrypt(password: string, salt: Buffer, cost: typeof COST): Promise<Buffer> {
+// scrypt runs on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), which the
+// database's log writes and fsyncs share: a burst of sign-ups or sign-ins may take only part of it.
+const MAX_HASHING = 2;
+let hashing = 0;
+const waitingToHash: (() => void)[] = [];
+
+async function scrypt(password: string, salt: Buffer, cost: typeof COST): Promise<Buffer> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => waitingToHash.push(resolve));
+  else hashing++;
+  try {
+    return await runScrypt(password, salt, cost);
+  } finally {
+    const next = waitingToHash.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
+function runScrypt(password: string, salt: Buffer, cost: typeof COST): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     crypto.scrypt(
       password.normalize('NFC'),
