@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Database } from '../../server/database/database';
 import { loadRules } from '../../server/database/rules';
 import { Store } from '../../server/database/store';
@@ -47,8 +48,12 @@ export function pushLatency(size: number, rounds: number): Promise<number[]> {
 }
 
 /** The longest wait of any one write while `count` writes fill one node, 100 in flight at a time. */
-export function longestWhileFilling(count: number): Promise<{ longest: number; total: number }> {
+export function longestWhileFilling(
+  count: number,
+): Promise<{ longest: number; total: number; blocked: number }> {
   return withDatabase(undefined, async (db) => {
+    const loop = monitorEventLoopDelay({ resolution: 5 });
+    loop.enable();
     let longest = 0;
     const start = nowMs();
     for (let i = 0; i < count; i += 100) {
@@ -60,7 +65,8 @@ export function longestWhileFilling(count: number): Promise<{ longest: number; t
       });
       await Promise.all(batch);
     }
-    return { longest, total: nowMs() - start };
+    loop.disable();
+    return { longest, total: nowMs() - start, blocked: loop.max / 1e6 };
   });
 }
 
@@ -82,10 +88,11 @@ async function main(): Promise<void> {
   );
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+if (require.main === module)
+  main().then(
+    () => process.exit(0),
+    (err) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );

@@ -17,6 +17,27 @@ export function frameRecord(text: string): Buffer {
   return out;
 }
 
+/** One record built from pieces of text, hashed as they come, so no single step handles it all. */
+export class RecordBuilder {
+  private readonly hash = createHash('sha1');
+  private readonly parts: Buffer[] = [];
+  private length = 0;
+
+  add(text: string): void {
+    const part = Buffer.from(text, 'utf8');
+    this.hash.update(part);
+    this.parts.push(part);
+    this.length += part.length;
+  }
+
+  finish(): Buffer {
+    const header = Buffer.allocUnsafe(HEADER);
+    header.writeUInt32BE(this.length, 0);
+    this.hash.digest().copy(header, 4, 0, 4);
+    return Buffer.concat([header, ...this.parts]);
+  }
+}
+
 export interface RecordsRead {
   records: string[];
   /** Length of the intact part, where appending may go on. */

@@ -5,6 +5,7 @@ import type { Logger } from '../logger';
 import { databaseError } from './errors';
 import type { Json } from './json';
 import { frameRecord } from './records';
+import { snapshotRecord } from './snapshotRecord';
 import { LOG, type LogRecord, type Recovered, SNAPSHOT, fileNumbers, recoverTree } from './recovery';
 import type { Change } from './tree';
 import { WriteLog } from './writeLog';
@@ -102,7 +103,7 @@ export class Store {
     // The tree at the switch holds the old log's last writes: if one of them failed, it is not the
     // tree the old logs hold, and the logs stay the record.
     if (this.failures !== failuresBefore) return;
-    const data = frameRecord(JSON.stringify(root));
+    const data = await snapshotRecord(root);
     await writeFileDurably(path.join(this.dir, `snapshot-${generation}.db`), data, {
       files: this.options.files,
     });

@@ -1,6 +1,8 @@
 import { nodeHash } from './hash';
 import { type Json, child, childKeys, fromParsed, getAt, priorityOf, toPlain } from './json';
+import { readRecords } from './records';
 import { Snapshot } from './rules/snapshot';
+import { snapshotRecord } from './snapshotRecord';
 import { setAt, setInPlace, withPriority } from './tree';
 import { WIDE_AT, WideNode } from './wideNode';
 
@@ -65,7 +67,7 @@ function prune(value: Plain): Plain {
 }
 
 describe('tree writes', () => {
-  it('agree with plain copied objects over long random histories, wide nodes included', () => {
+  it('agree with plain copied objects over long random histories, wide nodes included', async () => {
     let wide = 0;
     for (const seed of [1, 2, 3, 4]) {
       const next = random(seed);
@@ -91,6 +93,9 @@ describe('tree writes', () => {
         wide += path.length > 1 && getAt(tree, path.slice(0, 2)) instanceof WideNode ? 1 : 0;
       }
       expect(canonical(toPlain(inPlace))).toBe(canonical(reference));
+      // The snapshot written a slice at a time reads back as the same tree.
+      const [text] = readRecords(await snapshotRecord(tree)).records;
+      expect(canonical(JSON.parse(text))).toBe(canonical(reference));
       // Old versions are never touched by later writes.
       for (const version of versions) expect(canonical(toPlain(version.tree))).toBe(version.text);
       // The same data hashes alike however it is held, and reads the same through every accessor.

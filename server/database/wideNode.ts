@@ -151,6 +151,14 @@ export class WideNode {
     return new WideNode(this.trie, this.size, priority);
   }
 
+  /** The children, then the priority as ".priority" when there is one, as JSON.stringify would. */
+  *entries(): Generator<[string, Json]> {
+    for (const bucket of walk(this.trie)) {
+      for (let i = 0; i < bucket.keys.length; i++) yield [bucket.keys[i], bucket.values[i]];
+    }
+    if (this.priority !== null) yield ['.priority', this.priority];
+  }
+
   keys(): string[] {
     const out: string[] = [];
     for (const bucket of walk(this.trie)) out.push(...bucket.keys);
