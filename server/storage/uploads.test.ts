@@ -5,7 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { waitUntil } from '../../test/users';
 import { storageClient, type StorageClient } from './sdkClient';
+import { Uploads } from './uploads';
 
 const bytes = (size: number) => new Uint8Array(crypto.randomBytes(size));
 const sameBytes = async (response: Response, data: Uint8Array) =>
@@ -167,14 +169,19 @@ describe('resumable uploads', () => {
   });
 });
 
-/** Sends `sent` bytes of a chunk announced as `chunk.length` bytes, then drops the connection. */
-function sendPartOfChunk(
+/**
+ * Sends `sent` bytes of a chunk announced as `chunk.length` bytes and drops the connection once the
+ * backend has written some of them to the upload; resolves when the backend is done with the chunk.
+ */
+async function sendPartOfChunk(
   url: string,
   auth: Record<string, string>,
   chunk: Buffer,
   sent: number,
 ): Promise<void> {
-  return new Promise((resolve) => {
+  const handled = jest.spyOn(Uploads.prototype, 'chunk');
+  const writers = jest.spyOn(fs, 'createWriteStream');
+  try {
     const req = http.request(url, {
       method: 'POST',
       headers: {
@@ -185,14 +192,15 @@ function sendPartOfChunk(
       },
     });
     req.on('error', () => undefined);
-    req.write(chunk.subarray(0, sent), () => {
-      // Give the server a moment to write what it got before the connection breaks.
-      setTimeout(() => {
-        req.destroy();
-        setTimeout(resolve, 100);
-      }, 50);
-    });
-  });
+    req.write(chunk.subarray(0, sent));
+    await waitUntil(() => writers.mock.results.some(({ value }) => value.bytesWritten > 0));
+    req.destroy();
+    await waitUntil(() => handled.mock.results.length === 1);
+    await handled.mock.results[0]!.value.catch(() => undefined);
+  } finally {
+    handled.mockRestore();
+    writers.mockRestore();
+  }
 }
 
 describe('a restart', () => {
