@@ -77,6 +77,7 @@ export default tseslint.config(
       '.expo/',
       'coverage/',
       '.data/',
+      'functions/lib/',
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',

@@ -2,6 +2,7 @@
 // build settings are inlined into the bundle while it is transformed. With the settings outside the
 // cache key, a build made with other settings shipped those of an earlier build.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { BUILD_SETTINGS } = require('./buildSettings.json');
 
@@ -18,5 +19,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && EMPTY_ON_WEB.has(moduleName)) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The Cloud Functions are a package of their own with their own node_modules; the app never loads them.
+const functionsFolder = new RegExp(`^${path.join(__dirname, 'functions').replace(/[/\\.]/g, '\\$&')}[/\\\\]`);
+config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), functionsFolder];
 
 module.exports = config;

@@ -35,6 +35,9 @@ const PICTURE_TYPES = ['image/jpeg', 'image/jpg', 'image/png', 'image'];
 /** The body of a notice for a picture. */
 export const PICTURE_BODY = 'Gambar';
 
+/** The app's notification channel, which Android shows the notice in. */
+export const NOTICE_CHANNEL = 'test-channel';
+
 export const PERSONAL_ROUTE = 'PersonalScreen';
 export const GROUP_ROUTE = 'GroupScreen';
 export const ASSIGNMENT_ROUTE = 'AssignmentScreenMahasiswa';

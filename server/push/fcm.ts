@@ -1,12 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
-import type { Notice } from '../../functions/src/notices';
+import { NOTICE_CHANNEL, type Notice } from '../../functions/src/notices';
 
 /** Where device notices go: Firebase Cloud Messaging's HTTP v1 API unless a stand-in is named. */
 export const FCM_ENDPOINT = 'https://fcm.googleapis.com';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
-/** The app's notification channel, which Android shows the notice in. */
-export const NOTICE_CHANNEL = 'test-channel';
 /** An access token is renewed this long before it runs out. */
 const RENEW_BEFORE_MS = 60_000;
 
