@@ -4,7 +4,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { goOffline, goOnline } from 'firebase/database';
 import { DeviceEventEmitter } from 'react-native';
+import { firebase } from '../../data/firebase';
 import type { AssignmentRecord } from '../../data/records';
 import { navigationRef } from '../../navigation/navigate';
 import { lecturerRegistration, studentRegistration } from '../../test/builders';
@@ -47,6 +49,8 @@ async function openFormAsSampleLecturer() {
   return { lecturer, form };
 }
 
+const APB = 'Sistem Informasi-5-A-Analisis Proses Bisnis';
+
 const save = (form: ReturnType<typeof screen.getByTestId>) =>
   fireEvent.press(within(form).getByRole('button', { name: 'Simpan' }));
 
@@ -80,19 +84,53 @@ describe("the lecturer's form", () => {
     expect(within(form).getByText('20 May 2030')).toBeTruthy();
     fireEvent(within(form).getByTestId('course-picker'), 'onValueChange', 1);
     save(form);
-    await waitFor(() => expect(screen.queryByTestId('create-assignment-form')).toBeNull());
+    expect(screen.queryByTestId('create-assignment-form')).toBeNull();
 
-    expect(stored('Teknik Informatika-5-B-Basis Data Lanjut')).toEqual([
-      {
-        deadline: new Date(2030, 4, 20, 23, 59, 59, 999).getTime(),
-        deskripsi: 'Tentang indeks',
-        idUser: lecturer.id.slice(0, 2),
-        judul: 'Makalah Basis Data',
-        kelas: 'Teknik Informatika-5-B',
-        namaMataKuliah: 'Basis Data Lanjut',
-      },
-    ]);
+    await waitFor(() =>
+      expect(stored('Teknik Informatika-5-B-Basis Data Lanjut')).toEqual([
+        {
+          deadline: new Date(2030, 4, 20, 23, 59, 59, 999).getTime(),
+          deskripsi: 'Tentang indeks',
+          idUser: lecturer.id.slice(0, 2),
+          judul: 'Makalah Basis Data',
+          kelas: 'Teknik Informatika-5-B',
+          namaMataKuliah: 'Basis Data Lanjut',
+        },
+      ]),
+    );
     expect(await screen.findByRole('button', { name: 'Basis Data Lanjut Makalah Basis Data' })).toBeTruthy();
+  });
+
+  it('without a connection the form closes at once; the server gets the assignment on return', async () => {
+    const { form } = await openFormAsSampleLecturer();
+    fireEvent(within(form).getByTestId('course-picker'), 'onValueChange', 2);
+    fireEvent.changeText(within(form).getByLabelText('Judul Tugas'), 'Kuis Luring');
+    pickInDialog(new Date(2030, 4, 20, 9, 30));
+    fireEvent.press(within(form).getByRole('button', { name: 'Batas Tanggal Pengumpulan' }));
+    goOffline(firebase().db);
+    try {
+      save(form);
+      expect(screen.queryByTestId('create-assignment-form')).toBeNull();
+      expect(stored(APB)).toEqual([]);
+    } finally {
+      goOnline(firebase().db);
+    }
+    await waitFor(() => expect(stored(APB).map((item) => item.judul)).toEqual(['Kuis Luring']));
+    expect(await screen.findByRole('button', { name: 'Analisis Proses Bisnis Kuis Luring' })).toBeTruthy();
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('a refused write is told and brings the form back with what was typed', async () => {
+    const { lecturer, form } = await openFormAsSampleLecturer();
+    fireEvent.changeText(within(form).getByLabelText('Judul Tugas'), 'Tidak diizinkan');
+    pickInDialog(new Date(2030, 4, 20, 9, 30));
+    fireEvent.press(within(form).getByRole('button', { name: 'Batas Tanggal Pengumpulan' }));
+    await backend().database.adminSet(`user/${lecturer.uid}/role`, 'mahasiswa');
+    save(form);
+    await waitFor(() => expect(longToasts(toasts)[0]).toMatch(/^Tugas gagal disimpan: /));
+    const back = await screen.findByTestId('create-assignment-form');
+    expect(within(back).getByDisplayValue('Tidak diizinkan')).toBeTruthy();
+    expect(stored(SAMPLE.kb)).toEqual([]);
   });
 
   it('a dismissed dialog keeps the day; the back key closes the form without saving', async () => {

@@ -28,7 +28,6 @@ export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigati
   const [formVisible, setFormVisible] = useState(false);
   const [draft, setDraft] = useState<AssignmentDraft>(EMPTY_DRAFT);
   const [failed, setFailed] = useState<DraftField[]>([]);
-  const [saving, setSaving] = useState(false);
 
   // Until a course is chosen the form shows the first one, also when the timetable arrives late.
   const shown: AssignmentDraft = { ...draft, course: draft.course ?? courses[0] ?? null };
@@ -47,14 +46,15 @@ export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigati
       toast.long(check.message);
       return;
     }
-    setSaving(true);
+    // The card shows as soon as the write is made, so the form closes then, not when the server
+    // answers: without a connection that answer waits until one returns. A refusal brings the form
+    // back with what was typed.
+    setFormVisible(false);
     try {
       await createAssignment(userId, check.assignment);
-      setFormVisible(false);
     } catch (error) {
       toast.long(SAVE_FAILED + (error instanceof Error ? error.message : String(error)));
-    } finally {
-      setSaving(false);
+      setFormVisible(true);
     }
   };
 
@@ -86,13 +86,12 @@ export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigati
             courses={courses}
             draft={shown}
             failed={failed}
-            saving={saving}
             onChange={(next) => {
               setDraft(next);
               setFailed([]);
             }}
             onSave={createNewAssignment}
-            onClose={() => !saving && setFormVisible(false)}
+            onClose={() => setFormVisible(false)}
           />
         </>
       )}

@@ -19,7 +19,6 @@ interface FormProps {
   courses: CourseChoice[];
   draft: AssignmentDraft;
   failed: DraftField[];
-  saving: boolean;
   onChange: (draft: AssignmentDraft) => void;
   onSave: () => void;
   onClose: () => void;
@@ -105,7 +104,7 @@ export function CreateAssignmentForm(props: FormProps) {
               failed={isFailed('date')}
               testID="deadline-field"
             />
-            <Button label="Simpan" onPress={props.onSave} disabled={props.saving} style={styles.save} />
+            <Button label="Simpan" onPress={props.onSave} style={styles.save} />
           </ScrollView>
         </View>
       </View>
