@@ -30,6 +30,11 @@ const serverCode = {
   regex: '(^|/)server(/|$)',
   message: 'The app reaches the backend over the network, never by importing server/.',
 };
+const appShell = {
+  regex: '^(\\.\\./)+app(/|$)',
+  allowTypeImports: true,
+  message: 'Screens and their pieces reach the app shell through navigation/, never by importing app/.',
+};
 const dataRuntime = {
   regex: '^(\\.\\./)+data(/|$)',
   allowTypeImports: true,
@@ -60,6 +65,11 @@ const boundaries = [
     files: APP_FILES,
     ignores: ['data/**', ...TESTS],
     rules: restrict(firebaseSdk, serverCode, allIconFamilies),
+  },
+  {
+    files: ['{screens,components,navigation}/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: restrict(firebaseSdk, serverCode, allIconFamilies, appShell),
   },
   { files: ['data/**/*.ts'], ignores: TESTS, rules: restrict(serverCode, viewCode) },
   { files: ['data/**/*.test.ts'], rules: restrict(viewCode) },

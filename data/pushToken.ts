@@ -1,5 +1,15 @@
-import { writeStoredFcmToken } from './loginRecord';
+import type { PushApi } from '../platform/pushTypes';
+import { readStoredFcmToken, writeStoredFcmToken } from './loginRecord';
 import { storePushToken } from './users';
+
+// The token steps run beside the screens, at start and after each sign-in. The device's push
+// service is handed in, so that these steps stay plain functions over the data layer.
+
+/** What the token steps ask of the device's push service. */
+export type PushPermissions = Pick<PushApi, 'hasPermission' | 'requestPermission' | 'getToken'>;
+
+/** Who is signed in at the moment the token arrives (the login record may still be loading). */
+export type CurrentUserId = () => string | undefined;
 
 /**
  * Keeps the device's push token: in the key-value store, then on the user record with this campus
@@ -9,4 +19,35 @@ import { storePushToken } from './users';
 export async function keepPushToken(token: string, userId: string | null | undefined): Promise<void> {
   await writeStoredFcmToken(token);
   if (userId) await storePushToken(userId, token);
+}
+
+/** Asks the push service for the device's token and stores it on the device and in the user's record. */
+export async function storeDeviceToken(push: PushPermissions, currentUserId: CurrentUserId): Promise<void> {
+  const token = await push.getToken();
+  await keepPushToken(token, currentUserId());
+}
+
+/** At start only a device without a stored token asks for one; sign-in rewrites it every time. */
+export async function storeDeviceTokenOnce(
+  push: PushPermissions,
+  currentUserId: CurrentUserId,
+): Promise<void> {
+  if (await readStoredFcmToken()) return;
+  await storeDeviceToken(push, currentUserId);
+}
+
+/** Asks for the push permission and, when it is given, runs `then`. A refusal is not reported. */
+export async function requestPushPermission(push: PushPermissions, then: () => Promise<void>): Promise<void> {
+  if (await push.requestPermission()) await then();
+}
+
+/** Runs `then` at once when push messages are allowed, else asks first. */
+export async function checkPushPermission(push: PushPermissions, then: () => Promise<void>): Promise<void> {
+  if (await push.hasPermission()) await then();
+  else await requestPushPermission(push, then);
+}
+
+/** The token steps' failures go to the device log only. */
+export function logPushFailure(error: unknown): void {
+  console.warn('push token step failed:', error instanceof Error ? error.message : error);
 }

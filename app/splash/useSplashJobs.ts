@@ -15,7 +15,7 @@ import {
   requestPushPermission,
   storeDeviceTokenOnce,
   type CurrentUserId,
-} from '../pushToken';
+} from '../../data/pushToken';
 import { routePayload } from './pushRouting';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -51,7 +51,7 @@ export function useSplashJobs(
     const loginRecordLoaded = loadLoginRecord(store.dispatch);
     const getToken = async () => {
       await loginRecordLoaded;
-      await storeDeviceTokenOnce(currentUserId);
+      await storeDeviceTokenOnce(push, currentUserId);
     };
 
     async function checkLogin(): Promise<void> {
@@ -65,7 +65,7 @@ export function useSplashJobs(
       if (!active) return;
       if (isLogin === 'true') {
         openMain(navigation);
-        checkPushPermission(getToken).catch(logPushFailure);
+        checkPushPermission(push, getToken).catch(logPushFailure);
       } else if (isLogin === 'false' || isLogin == null) {
         navigation.navigate('Login');
       }
@@ -86,7 +86,7 @@ export function useSplashJobs(
         routePayload(navigation, launching.data);
       })
       .catch(logPushFailure);
-    requestPushPermission(getToken).catch(logPushFailure);
+    requestPushPermission(push, getToken).catch(logPushFailure);
 
     return () => {
       active = false;

@@ -1,10 +1,11 @@
 import type { Dispatch } from 'redux';
-import { logPushFailure, requestPushPermission, storeDeviceToken } from '../../../app/pushToken';
 import { signIn } from '../../../data/auth';
 import { saveUserLogin, writeIsLogin, type LoginRecord } from '../../../data/loginRecord';
 import { loadLoginRecord } from '../../../data/loginRecordLoad';
 import type { UserRecord } from '../../../data/records';
+import { logPushFailure, requestPushPermission, storeDeviceToken } from '../../../data/pushToken';
 import { onUserByUid } from '../../../data/users';
+import { push } from '../../../platform/push';
 import type { Timers } from '../../../platform/timers';
 import { emptyFieldsMessage, signInRecord, USER_RECORD_WAIT_MS } from './signInSteps';
 
@@ -108,5 +109,5 @@ export async function signInWithRecord(request: SignInRequest): Promise<SignInRe
 
 /** Every sign-in writes the device's token again, whatever the device has stored. */
 export function storeTokenAfterSignIn(userId: string): void {
-  requestPushPermission(() => storeDeviceToken(() => userId)).catch(logPushFailure);
+  requestPushPermission(push, () => storeDeviceToken(push, () => userId)).catch(logPushFailure);
 }
