@@ -114,6 +114,14 @@ describe('typing an id', () => {
     expect(storedIds(me.id)).toEqual([friend.id]);
   });
 
+  it('asks first whether a user has the id: a listed id without a user is not registered', async () => {
+    const me = await newUser(studentRegistration());
+    await backend().database.adminSet(`contact/${me.id}/lama`, { id: 'akun-dihapus' });
+    await openAddContact(me);
+    expect((await typeAndAdd('akun-dihapus'))[1]).toBe('Kode Dosen / NPM tidak terdaftar');
+    expect(storedIds(me.id)).toEqual(['akun-dihapus']);
+  });
+
   it('accepts the own id like any other registered one', async () => {
     const me = await newUser(lecturerRegistration());
     await openAddContact(me);
