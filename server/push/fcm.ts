@@ -64,11 +64,9 @@ function assertion(account: ServiceAccount, nowMs: number): string {
 export async function createFcmSender(options: FcmOptions): Promise<FcmSender> {
   const account = await readServiceAccount(options.serviceAccountFile);
   const endpoint = (options.endpoint ?? FCM_ENDPOINT).replace(/\/$/, '');
-  let access: { token: string; until: number } | null = null;
+  let access: { token: Promise<string>; until: number } | null = null;
 
-  async function accessToken(): Promise<string> {
-    const now = options.now();
-    if (access && access.until - RENEW_BEFORE_MS > now) return access.token;
+  async function signIn(now: number): Promise<{ token: string; lifetime: number }> {
     const answer = await fetch(account.token_uri, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -80,9 +78,26 @@ export async function createFcmSender(options: FcmOptions): Promise<FcmSender> {
     if (!answer.ok) throw new Error(`the token endpoint answered ${answer.status}`);
     const body = (await answer.json()) as { access_token?: unknown; expires_in?: unknown };
     if (typeof body.access_token !== 'string') throw new Error('the token endpoint gave no access token');
-    const lifetime = typeof body.expires_in === 'number' ? body.expires_in * 1000 : 3_600_000;
-    access = { token: body.access_token, until: now + lifetime };
-    return access.token;
+    return {
+      token: body.access_token,
+      lifetime: typeof body.expires_in === 'number' ? body.expires_in * 1000 : 3_600_000,
+    };
+  }
+
+  /** One sign-in serves every notice sent at the same time, until shortly before it runs out. */
+  function accessToken(): Promise<string> {
+    const now = options.now();
+    if (access && access.until - RENEW_BEFORE_MS > now) return access.token;
+    const pending = signIn(now);
+    const entry = { token: pending.then(({ token }) => token), until: Infinity };
+    access = entry;
+    pending.then(
+      ({ lifetime }) => (entry.until = now + lifetime),
+      () => {
+        if (access === entry) access = null;
+      },
+    );
+    return entry.token;
   }
 
   return {
