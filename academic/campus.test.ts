@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { CampusRequestFailed, NOT_FOUND_MESSAGE, createCampusClient } from './campus';
 import { EMPTY_SUMMARY } from './types';
 import { semesterToAkad } from './period';
+import { manualTimers } from '../test/manualTimers';
 
 interface Seen {
   method?: string;
@@ -162,10 +163,21 @@ describe('failures', () => {
     campus = await campusStandIn();
   });
 
-  it('a request without an answer in time fails', async () => {
-    campus.answerWith(() => undefined);
-    const failure = createCampusClient({ url: campus.url, timeoutMs: 200 }).nilai('1912345678');
-    await expect(failure).rejects.toThrow(/no answer within 200 ms/);
+  it('a request without an answer in time fails, and not before', async () => {
+    let arrived!: () => void;
+    const inFlight = new Promise<void>((resolve) => (arrived = resolve));
+    campus.answerWith(() => arrived());
+    const timers = manualTimers();
+    const failure = createCampusClient({ url: campus.url, timeoutMs: 15_000, timers }).nilai('1912345678');
+    const settled = jest.fn();
+    failure.catch(() => undefined).finally(settled);
+    await inFlight;
+    timers.advance(14_999);
+    // An abort fails the request at once, so a timer fired too early shows within one turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).not.toHaveBeenCalled();
+    timers.advance(1);
+    await expect(failure).rejects.toThrow(/no answer within 15000 ms/);
   });
 
   it('the fetch used is the one given', async () => {

@@ -1,3 +1,4 @@
+import { realTimers, type Timers } from '../platform/clock';
 import { EMPTY_SUMMARY, type ExamRow, type GradeRow, type ScheduleRow, type StudentSummary } from './types';
 
 /** The service's answer for a timetable that does not exist yet. */
@@ -22,6 +23,8 @@ export interface CampusClientOptions {
   fetch?: FetchLike;
   /** A request with no answer after this long counts as failed. */
   timeoutMs?: number;
+  /** What the timeout runs on: the machine's clock unless a test brings one it moves by hand. */
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
 }
 
 /** Form fields of one request, `aksi` first, in the order the service expects them. */
@@ -93,10 +96,11 @@ export function createCampusClient({
   url,
   fetch: fetchImpl = fetch,
   timeoutMs = 15_000,
+  timers = realTimers,
 }: CampusClientOptions): CampusClient {
   async function send(request: CampusRequest): Promise<unknown> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    const timer = timers.setTimeout(() => abort.abort(), timeoutMs);
     try {
       const response = await fetchImpl(typeof url === 'function' ? url() : url, {
         method: 'POST',
@@ -112,7 +116,7 @@ export function createCampusClient({
       const reason = abort.signal.aborted ? `no answer within ${timeoutMs} ms` : String(error);
       throw new CampusRequestFailed(reason);
     } finally {
-      clearTimeout(timer);
+      timers.clearTimeout(timer);
     }
   }
 
