@@ -10,13 +10,19 @@ import { onUserAddedById } from './users';
 /**
  * Fills the store's contact lists from the database: every contact entry adds its id, and every
  * user record found for such an id adds the record. The two lists fill independently, so their
- * orders may differ; an id without a user record adds no record. Returns what stops all listeners.
+ * orders may differ; an id without a user record adds no record, and an entry without a text id
+ * adds nothing. Returns what stops all listeners.
  */
 export function loadContacts(userId: string, dispatch: Dispatch): Unsubscribe {
   const ids: string[] = [];
   const records: UserRecord[] = [];
   const lookups: Unsubscribe[] = [];
   const stopEntries = onContactAdded(userId, (entry) => {
+    // Entries come from the database as any client wrote them; one without a text id names nobody.
+    if (typeof entry?.id !== 'string') {
+      console.warn('a contact entry without an id is passed over:', entry);
+      return;
+    }
     ids.push(entry.id);
     dispatch(loadContact([...ids]));
     lookups.push(

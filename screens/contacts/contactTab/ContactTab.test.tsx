@@ -146,6 +146,9 @@ it('a contact whose record is missing or lacks fields does not break the list', 
   actAs(me);
   await addContact(me.id, 'rusak-1');
   await backend().database.adminSet(`contact/${me.id}/tanpa-akun`, { id: 'tanpa-akun' });
+  // Entries written by some other client: without an id, and with an id that is no text.
+  await backend().database.adminSet(`contact/${me.id}/tanpa-id`, { nama: 'Kembar' });
+  await backend().database.adminSet(`contact/${me.id}/angka`, { id: 12345 });
 
   const { store } = await openContactTab(me);
   await waitFor(() => expect(store.getState().contact.contact).toHaveLength(3));
