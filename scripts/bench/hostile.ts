@@ -9,10 +9,6 @@ import { nowMs, sleep } from './stats';
 const MiB = 1 << 20;
 const SOCKETS = 10;
 
-function send(c: ProtocolClient, frame: string): Promise<void> {
-  return new Promise((resolve) => c.ws.send(frame, () => resolve()));
-}
-
 /** Frames one after another until the server closes the socket. */
 async function sendUntilClosed(
   c: ProtocolClient,
@@ -20,8 +16,8 @@ async function sendUntilClosed(
   frame: string,
   times: number,
 ): Promise<void> {
-  await send(c, first);
-  for (let i = 0; i < times && !c.closed && c.ws.readyState === c.ws.OPEN; i++) await send(c, frame);
+  await c.sendFrame(first);
+  for (let i = 0; i < times && !c.closed && c.ws.readyState === c.ws.OPEN; i++) await c.sendFrame(frame);
 }
 
 async function queueUntilRefused(c: ProtocolClient, value: string): Promise<void> {

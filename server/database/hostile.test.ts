@@ -43,7 +43,7 @@ async function connect(): Promise<ProtocolClient> {
 async function sendUntilClosed(c: ProtocolClient, frames: Iterable<string>): Promise<void> {
   for (const frame of frames) {
     if (c.closed || c.ws.readyState !== c.ws.OPEN) return;
-    await new Promise<void>((resolve) => c.ws.send(frame, () => resolve()));
+    await c.sendFrame(frame);
   }
 }
 

@@ -7,6 +7,7 @@ import type { BackendConfig } from '../config';
 import type { Service } from '../service';
 import type { TokenVerifier } from './auth';
 import { Database } from './database';
+import { MAX_FRAME } from './framing';
 import { getAt, toPlain } from './json';
 import { type AdminApi, handleRest } from './rest';
 import { type RuleSet, loadRules } from './rules';
@@ -56,8 +57,9 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
   });
   const database = new Database(store, options.rules, config.now);
   const sessions = new Set<Session>();
-  // The client never sends a frame over 16,384 characters; a single larger one is cut off by ws.
-  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 1024 * 1024 });
+  // The client never sends a frame over 16,384 characters (at most 4 bytes each in UTF-8): ws closes
+  // a connection that announces a larger one with 1009 before reading it, so it costs nothing.
+  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: 4 * MAX_FRAME });
   let closing = false;
 
   const adminApi: AdminApi = {

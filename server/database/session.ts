@@ -69,7 +69,8 @@ export class Session implements Connection {
     this.refilledAt = options.db.now();
     ws.on('message', (data, isBinary) => this.guarded(() => this.receive(isBinary ? null : data.toString())));
     ws.on('close', () => this.end());
-    ws.on('error', () => ws.terminate());
+    // ws has already sent its close frame for a bad frame (1009 for one over maxPayload): let it leave.
+    ws.on('error', () => this.drop(1002, 'protocol error'));
     this.sendControl('h', { ts: options.db.now(), v: '5', h: options.host, s: this.id });
   }
 

@@ -58,6 +58,15 @@ export class ProtocolClient {
     return reply;
   }
 
+  /**
+   * Sends one raw frame and resolves once it has left and input has had its turn: a send the kernel
+   * takes at once calls back before anything is read, so a loop of them would never see the close.
+   */
+  async sendFrame(frame: string): Promise<void> {
+    await new Promise<void>((resolve) => this.ws.send(frame, () => resolve()));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+
   sendText(text: string): void {
     for (const frame of toFrames(text)) this.ws.send(frame);
   }
