@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +24,39 @@ export async function startServerProcess(limits: ProcessLimits = {}): Promise<Se
     stop: async () => {
       await server.kill();
       fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface HonestWriter {
+  /** Stops the writer and resolves with its acknowledgement times in ms. */
+  stop(): Promise<number[]>;
+}
+
+/**
+ * An honest client writing one value after another to the database on `port`, from a process of its
+ * own, so that the attackers' sending cannot delay its measurements.
+ */
+export async function startHonestWriter(port: number): Promise<HonestWriter> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'honestWriter.ts'), String(port)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout.on('data', (data: Buffer) => (out += data.toString()));
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the honest writer ended with ${code}`)));
+    child.stdout.on('data', () => out.includes('\n') && resolve());
+  });
+  return {
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.stdin.end();
+      await exited;
+      return JSON.parse(out.split('\n')[1]) as number[];
     },
   };
 }

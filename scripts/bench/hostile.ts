@@ -1,9 +1,10 @@
 // Memory of the database process through a hostile burst: many sockets at once sending chunked
 // messages far over the limit, unfinished chunked messages, onDisconnect writes until refused, and
-// queries nested ten thousand deep; with an honest client's write acknowledgements beside them.
+// queries nested ten thousand deep; with an honest client's write acknowledgements beside them,
+// measured from a process of its own.
 import { ProtocolClient } from '../../server/database/testing/client';
 import { connectMany, describeLatency } from './dbConnections';
-import { startServerProcess } from './dbServerProcess';
+import { startHonestWriter, startServerProcess } from './dbServerProcess';
 import { nowMs, sleep } from './stats';
 
 const MiB = 1 << 20;
@@ -27,16 +28,6 @@ async function queueUntilRefused(c: ProtocolClient, value: string): Promise<void
   }
 }
 
-async function honestWrites(c: ProtocolClient, until: () => boolean): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; !until() || samples.length < 50; i++) {
-    const start = nowMs();
-    await c.request('p', { p: `/honest/${i % 100}`, d: i });
-    samples.push(nowMs() - start);
-  }
-  return samples;
-}
-
 type Attack = [string, (c: ProtocolClient) => Promise<unknown>];
 
 const million = 'c'.repeat(1e6);
@@ -53,21 +44,19 @@ const mb = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`;
 /** One kind of attack from many sockets at once against a fresh server, an honest client beside. */
 async function burst([label, attack]: Attack): Promise<void> {
   const server = await startServerProcess();
-  const honest = await ProtocolClient.connect(server.port);
-  await honestWrites(honest, () => true);
   await sleep(500);
   const before = server.rss();
   const attackers = await connectMany(server.port, SOCKETS);
+  const honest = await startHonestWriter(server.port);
   let peak = before;
   const sampler = setInterval(() => (peak = Math.max(peak, server.rss())), 20);
-  let done = false;
   const started = nowMs();
-  const during = honestWrites(honest, () => done);
   await Promise.all(attackers.map(attack));
   await Promise.all(attackers.map((c) => c.until(() => c.closed !== null, 60_000)));
-  done = true;
-  const samples = await during;
   const seconds = (nowMs() - started) / 1000;
+  // The honest writer goes on for 2 s at least, so that a short burst still yields enough samples.
+  await sleep(Math.max(0, 2000 - (nowMs() - started)));
+  const samples = await honest.stop();
   clearInterval(sampler);
   await sleep(2000);
   const after = server.rss();
@@ -76,8 +65,9 @@ async function burst([label, attack]: Attack): Promise<void> {
     `${label}, ${SOCKETS} sockets: ${closed} closed in ${seconds.toFixed(1)} s; process running: ${server.alive()}`,
   );
   console.log(`  backend RSS before ${mb(before)}, peak ${mb(peak)}, 2 s after ${mb(after)}`);
-  console.log(`  ${describeLatency('honest write acknowledgement during it', samples)}`);
-  await honest.close();
+  console.log(
+    `  ${describeLatency('honest write acknowledgement during it and to 2 s (own process)', samples)}`,
+  );
   await server.stop();
 }
 
