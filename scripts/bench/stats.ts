@@ -14,3 +14,8 @@ export function nowMs(): number {
 export function sleep(msToWait: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, msToWait));
 }
+
+/** A clock that agrees across processes on one machine, in milliseconds with sub-millisecond steps. */
+export function wallMs(): number {
+  return performance.timeOrigin + performance.now();
+}

@@ -60,7 +60,7 @@ function listen(session: Connection, body: Body): Reply {
   let unindexed = false;
   if (spec) {
     const tag = body.t as number;
-    listener.query = { spec, raw: body.q, tag };
+    listener.query = { spec, raw: body.q, tag, identity: key };
     const result = db.select(path, spec);
     listener.last = result.value;
     unindexed = result.unindexed;

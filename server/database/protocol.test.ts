@@ -81,6 +81,32 @@ describe('connection', () => {
     expect(c.pushes).toHaveLength(2);
   });
 
+  test('connections that share a query each get its changes from what they were sent, with their own tag', async () => {
+    const writer = await connect();
+    for (let i = 0; i < 3; i++) await writer.request('p', { p: `/m/k${i}`, d: { n: i } });
+    const q = { l: 2, vf: 'r', i: '.key' };
+    const [early, same, other] = [await connect(), await connect(), await connect()];
+    await early.request('q', { p: '/m', q, t: 1, h: '' });
+    await same.request('q', { p: '/m', q, t: 1, h: '' });
+    await other.request('q', { p: '/m', q, t: 9, h: '' });
+    await writer.request('p', { p: '/m/k3', d: { n: 3 } });
+    // Joins after that write: its first change is worked out from a different result.
+    const late = await connect();
+    await late.request('q', { p: '/m', q, t: 4, h: '' });
+    await writer.request('m', { p: '/m', d: { k4: { n: 4 }, 'k3/n': 30 } });
+    for (const c of [early, same, other, late]) await c.until(() => c.pushes.length >= (c === late ? 2 : 3));
+    const first = { a: 'm', b: { p: 'm', d: { k1: null, k3: { n: 3 } } } };
+    const second = { a: 'm', b: { p: 'm', d: { k2: null, k3: { n: 30 }, k4: { n: 4 } } } };
+    const tagged = (push: { a: string; b: object }, t: number) => ({ a: push.a, b: { ...push.b, t } });
+    expect(early.pushes.slice(1)).toEqual([tagged(first, 1), tagged(second, 1)]);
+    expect(same.pushes.slice(1)).toEqual([tagged(first, 1), tagged(second, 1)]);
+    expect(other.pushes.slice(1)).toEqual([tagged(first, 9), tagged(second, 9)]);
+    expect(late.pushes).toEqual([
+      { a: 'd', b: { p: 'm', d: { k2: { n: 2 }, k3: { n: 3 } }, t: 4 } },
+      tagged(second, 4),
+    ]);
+  });
+
   test('get applies its query; a child query without a declared index warns', async () => {
     const c = await connect();
     await c.request('m', { p: '/u', d: { a: { id: 'x' }, b: { id: 'y' }, c: { id: 'x' } } });

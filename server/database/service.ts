@@ -86,6 +86,7 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
         },
         logger: config.logger,
         host: req.headers.host ?? '',
+        socket,
         onClosed: (s) => sessions.delete(s),
       });
       sessions.add(session);

@@ -8,6 +8,7 @@ import { databaseError } from './errors';
 import { FrameAssembler, nestsDeeperThan, requestHead, toFrames } from './framing';
 import { isPrefix } from './json';
 import { type Listener, dataPush } from './listeners';
+import { type Outgoing, outgoingLength } from './outgoing';
 import { type Connection, READ_ACTIONS, WRITE_ACTIONS, type Reply, handlers } from './operations';
 import { MAX_DEPTH } from './validate';
 
@@ -28,6 +29,8 @@ export interface SessionOptions {
   logger: Logger;
   /** Host name the client should reconnect to, from its own request. */
   host: string;
+  /** The connection's socket, held back while one turn of the event loop sends to it. */
+  socket?: { cork(): void; uncork(): void };
   onClosed(session: Session): void;
 }
 
@@ -51,6 +54,7 @@ export class Session implements Connection {
   private tokens = REQUEST_BURST;
   private refilledAt: number;
   private closed = false;
+  private corked = false;
   // Replies still waiting for their write, and what was sent after them. The SDK takes every push that
   // follows a write's ack to include that write, so nothing may overtake the ack; and it wants the
   // pushes of its own write before the ack, so pushes go ahead of a write that is not on disk yet.
@@ -86,19 +90,36 @@ export class Session implements Connection {
     return this.options.verifyToken(token);
   }
 
-  send(message: string): void {
+  send(message: Outgoing): void {
     if (this.closed) return;
     const waiting = this.held.findIndex((m) => !m.onDisk);
     if (this.held.length === 0 || waiting === 0) return this.transmit(message);
     if (waiting === -1) this.held.push({ text: message, onDisk: true });
     else this.held.splice(waiting, 0, { text: message, onDisk: true });
-    this.heldChars += message.length;
+    this.heldChars += outgoingLength(message);
     this.checkUnsent();
   }
 
-  private transmit(message: string): void {
-    for (const frame of toFrames(message)) this.ws.send(frame);
+  private transmit(message: Outgoing): void {
+    this.holdSocket();
+    if (typeof message === 'string') for (const frame of toFrames(message)) this.ws.send(frame);
+    else for (const frame of message.frames()) this.ws.send(frame, { binary: false });
     this.checkUnsent();
+  }
+
+  /**
+   * What one turn sends to this connection (the acks and pushes of a whole group commit) goes to the
+   * socket as one write, not one each.
+   */
+  private holdSocket(): void {
+    const socket = this.options.socket;
+    if (!socket || this.corked) return;
+    this.corked = true;
+    socket.cork();
+    process.nextTick(() => {
+      this.corked = false;
+      socket.uncork();
+    });
   }
 
   private checkUnsent(): void {
@@ -196,7 +217,7 @@ export class Session implements Connection {
     this.heldChars += text.length;
     while (this.held.length > 0 && this.held[0].text !== null) {
       const next = this.held.shift()!;
-      this.heldChars -= next.text!.length;
+      this.heldChars -= outgoingLength(next.text!);
       if (!this.closed) this.transmit(next.text!);
     }
   }
@@ -326,7 +347,7 @@ export class Session implements Connection {
 
 /** A reply held until its write is done, or a push held behind such a reply. */
 interface HeldMessage {
-  text: string | null;
+  text: Outgoing | null;
   /** Whether the write behind the reply is on disk and shown; always true for a push. */
   onDisk: boolean;
 }
