@@ -165,7 +165,7 @@ describe('the picture', () => {
     picker.mockResolvedValue(null);
     fireEvent.press(screen.getByTestId('profile-edit-photo'));
     await waitFor(() => expect(picker).toHaveBeenCalledTimes(1));
-    await act(() => Promise.resolve());
+    await localStepsDone();
     expect(screen.queryByTestId('picture-preview')).toBeNull();
 
     picker.mockResolvedValue(takenPicture());
