@@ -25,6 +25,16 @@ describe('a screen fetched when first opened', () => {
     expect(await screen.findByText('Halo Budi')).toBeTruthy();
   });
 
+  it('draws a screen whose code has arrived at once, without the loading spinner', async () => {
+    const Screen = lazyScreen(async () => Greeting);
+    const first = render(<Screen name="Budi" />);
+    expect(await screen.findByText('Halo Budi')).toBeTruthy();
+    first.unmount();
+    render(<Screen name="Citra" />);
+    expect(screen.getByText('Halo Citra')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
   it('says so when the fetch fails, and a retry fetches again', async () => {
     let attempts = 0;
     const Screen = lazyScreen(async () => {

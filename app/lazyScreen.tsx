@@ -18,10 +18,16 @@ const loaders: Loader[] = [];
  * bundle and the wait is a tick.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  loaders.push(load as Loader);
+  let loaded: ComponentType<P> | null = null;
+  const fetchScreen = () =>
+    load().then((screen) => {
+      loaded = screen;
+      return screen;
+    });
+  loaders.push(fetchScreen as Loader);
   const lazyOf = () =>
     lazy(() =>
-      load().then(
+      fetchScreen().then(
         (screen) => ({ default: screen }),
         (cause: unknown) => {
           throw new ScreenLoadError(String(cause));
@@ -29,8 +35,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       ),
     );
   function LazyScreen(props: P) {
+    // Code already fetched is drawn at once: a fresh lazy component would suspend all the same, and
+    // React holds a suspended screen back for a while after its spinner. Decided once per opening,
+    // so that a screen opened while its code was on the way is not built anew when it arrives.
+    const [ready] = useState(() => loaded);
     // A failed fetch stays failed inside React.lazy, so a retry needs a fresh one.
-    const [Screen, setScreen] = useState(lazyOf);
+    const [Screen, setScreen] = useState(() => ready ?? lazyOf());
+    if (ready) return <Screen {...props} />;
     return (
       <LoadFailure onRetry={() => setScreen(lazyOf)}>
         <Suspense fallback={<ScreenLoading />}>
