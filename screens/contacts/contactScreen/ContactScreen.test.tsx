@@ -1,21 +1,28 @@
 /**
  * @jest-environment ./test/backendAppEnvironment.ts
  */
+import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ToastAndroid } from 'react-native';
 import { startPersonalChat } from '../../../data/personalChat';
 import type { Registration } from '../../../data/records';
 import { navigationRef } from '../../../navigation/navigate';
 import type { ContactScreenParams } from '../../../navigation/routes';
 import { loadUserLogin } from '../../../store/actions';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
+import { fullDisk } from '../../../test/fullDisk';
 import { renderApp } from '../../../test/renderWithProviders';
 import { actAs, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
+import { CONTACT_SCREEN_TEXTS } from './ContactScreen';
 
-const { backend, newUser } = withTestBackend();
+// The database's own disk, which a test may let run full so that writes are refused.
+const disk = fullDisk((file) => file.includes(`${path.sep}database${path.sep}`));
+const { backend, newUser } = withTestBackend({ files: disk.files });
 
 beforeEach(() => AsyncStorage.clear());
+afterEach(() => disk.free());
 
 const paramsOf = (user: TestUser): ContactScreenParams => {
   const { id, name, status, photo, role } = user.record!;
@@ -39,10 +46,10 @@ async function pressChat() {
   return navigationRef.getCurrentRoute()!.params as Record<string, unknown>;
 }
 
-it.each<[string, (overrides: Partial<Registration>) => Registration, string]>([
-  ['a lecturer', lecturerRegistration, 'NIDN'],
-  ['a student', studentRegistration, 'NPM'],
-])('%s shows the label %s with the id, and the name', async (_, registration, label) => {
+it.each<[string, string, (overrides: Partial<Registration>) => Registration]>([
+  ['a lecturer', 'NIDN', lecturerRegistration],
+  ['a student', 'NPM', studentRegistration],
+])('%s shows the label %s with the id, and the name', async (_, label, registration) => {
   const me = await newUser(studentRegistration());
   const contact = await newUser(registration({ name: 'Sari Kontak' }));
   await openContact(me, paramsOf(contact));
@@ -91,4 +98,31 @@ it('opens the conversation the contact started', async () => {
   const started = await startPersonalChat(contact.id, me.id);
   await openContact(me, paramsOf(contact));
   expect((await pressChat()).personalKey).toBe(started);
+});
+
+it('a conversation that cannot be created is told, and the user stays on the contact', async () => {
+  const me = await newUser(studentRegistration());
+  const contact = await newUser(studentRegistration());
+  await openContact(me, paramsOf(contact));
+  const toasts = jest.spyOn(ToastAndroid, 'show');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  disk.fill(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+  await waitFor(() =>
+    expect(toasts).toHaveBeenCalledWith(CONTACT_SCREEN_TEXTS.chatFailed, ToastAndroid.LONG),
+  );
+  expect(navigationRef.getCurrentRoute()?.name).toBe('ContactScreen');
+  const pairs = () =>
+    Object.values((backend().database.adminGet('personalChat') ?? {}) as Record<string, { userKey: string }>)
+      .map((summary) => summary.userKey)
+      .filter((key) => key === `${me.id}${contact.id}`);
+  expect(pairs()).toEqual([]);
+
+  disk.free();
+  const { personalKey } = await pressChat();
+  expect(pairs()).toHaveLength(1);
+  expect(backend().database.adminGet(`userPersonalChat/${contact.id}`)).toEqual({
+    [personalKey as string]: { personalKey },
+  });
+  toasts.mockRestore();
 });
