@@ -1,5 +1,6 @@
 import type { Json } from '../database/json';
 import type { Listener } from '../database/listeners';
+import type { Outgoing } from '../database/outgoing';
 import type { DatabaseService } from '../database/service';
 import type { FileLayer } from '../durableFile';
 import type { Logger } from '../logger';
@@ -59,8 +60,10 @@ function recordsTouched(list: Followed, path: string[], value: Value, into: Set<
 }
 
 /** The changes one listener message carries, as absolute paths and their new values. */
-function changesIn(message: string): [string[], Value][] {
-  const { d } = JSON.parse(message) as { d: { a: string; b: { p: string; d: Value } } };
+function changesIn(message: Outgoing): [string[], Value][] {
+  const { d } = JSON.parse(typeof message === 'string' ? message : message.text) as {
+    d: { a: string; b: { p: string; d: Value } };
+  };
   const base = d.b.p.split('/').filter((part) => part !== '');
   if (d.a !== 'm') return [[base, d.b.d]];
   return childrenOf(d.b.d).map(([rel, value]) => [[...base, ...rel.split('/').filter(Boolean)], value]);
@@ -171,8 +174,11 @@ export async function startNoticeSender(options: NoticeSenderOptions): Promise<N
     await toDevices(notices);
   }
 
+  /** Works a record out after the commit that showed it, so the writer's acknowledgement never waits for it. */
   function track(record: string): void {
-    const work = tell(record).finally(() => inFlight.delete(work));
+    const work = Promise.resolve()
+      .then(() => tell(record))
+      .finally(() => inFlight.delete(work));
     inFlight.add(work);
   }
 
@@ -187,10 +193,15 @@ export async function startNoticeSender(options: NoticeSenderOptions): Promise<N
     path: [list],
     last: null,
     subscriber: {
-      send(message: string) {
-        const touched = new Set<string>();
-        for (const [path, value] of changesIn(message)) recordsTouched(list, path, value, touched);
-        for (const record of touched) if (!told.has(record)) track(record);
+      // Called inside the database's commit: a fault here must never fail the client's write.
+      send(message: Outgoing) {
+        try {
+          const touched = new Set<string>();
+          for (const [path, value] of changesIn(message)) recordsTouched(list, path, value, touched);
+          for (const record of touched) if (!told.has(record)) track(record);
+        } catch (error) {
+          logger.error(`a change of ${list} could not be followed`, error);
+        }
       },
     },
   }));
