@@ -102,6 +102,27 @@ describe('chat in the browser', () => {
     await bubble(ani, 'Boleh, jam 10 di ruang dosen').waitFor();
   });
 
+  it('a long text with a link wraps inside the screen and stays plain text', async () => {
+    const ani = await signedIn(student);
+    const budi = await signedIn(lecturer);
+    const link = `https://contoh.ac.id/${'berkas'.repeat(40)}`;
+    const text = `Lihat ${link} <img src=x onerror="window.ran=1"> ${'panjang '.repeat(40)}`;
+    await send(ani, text);
+    const shown = bubble(budi, text);
+    await shown.waitFor();
+    const box = (await shown.boundingBox())!;
+    assert.ok(
+      box.x >= 0 && box.x + box.width <= budi.viewportSize()!.width,
+      `bubble at ${JSON.stringify(box)}`,
+    );
+    assert.ok(box.height > 100, 'the text runs over several lines');
+    // The link has no place to break: it must break anyway rather than run out of its bubble.
+    const overflow = await shown.evaluate((el) => el.scrollWidth - el.clientWidth);
+    assert.ok(overflow <= 1, `the text runs ${overflow} px out of its bubble`);
+    assert.equal(await budi.getByTestId('message-list').locator('a, img[src="x"]').count(), 0);
+    assert.equal(await budi.evaluate('window.ran'), undefined);
+  });
+
   it('a message deleted on one side disappears on the other', async () => {
     const ani = await signedIn(student);
     const budi = await signedIn(lecturer);
