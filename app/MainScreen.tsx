@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { ACCENT } from '../components/theme';
+import { ACCENT, colors } from '../components/theme';
 import { exitApp } from '../platform/exitApp';
 import { toast } from '../platform/toast';
 import { useBackHandler } from '../platform/useBackHandler';
@@ -59,6 +59,6 @@ export function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ACCENT } from '../components/theme';
+import { colors, fontSizes, spacing } from '../components/theme';
 import { loadLoginRecord } from '../data/loginRecordLoad';
 import { showAlert } from '../platform/alert';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -64,7 +64,7 @@ export function SideMenu({ navigation }: { navigation: DrawerNavigation }) {
             <Image source={{ uri: photo }} style={styles.picture} testID="menu-picture" />
           ) : (
             <View style={[styles.picture, styles.noPicture]} testID="menu-picture">
-              <Ionicons name="person" size={56} color="#fff" />
+              <Ionicons name="person" size={56} color={colors.onAccent} />
             </View>
           )}
         </Pressable>
@@ -80,7 +80,7 @@ export function SideMenu({ navigation }: { navigation: DrawerNavigation }) {
           style={styles.entry}
           onPress={() => listMenuClick(entry.key)}
         >
-          <Ionicons name={entry.icon} size={24} color="#616161" style={styles.icon} />
+          <Ionicons name={entry.icon} size={24} color={colors.menuGlyph} style={styles.icon} />
           <Text style={styles.label}>{entry.label}</Text>
         </Pressable>
       ))}
@@ -89,13 +89,18 @@ export function SideMenu({ navigation }: { navigation: DrawerNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#fff' },
-  header: { backgroundColor: ACCENT, paddingHorizontal: 16, paddingTop: 32, paddingBottom: 16 },
+  menu: { flex: 1, backgroundColor: colors.background },
+  header: {
+    backgroundColor: colors.accent,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xxxl,
+    paddingBottom: spacing.lg,
+  },
   picture: { width: 90, height: 90, borderRadius: 45 },
-  noPicture: { backgroundColor: 'rgba(255,255,255,0.25)', alignItems: 'center', justifyContent: 'center' },
-  name: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
-  status: { color: 'rgba(255,255,255,0.85)', fontSize: 14, marginTop: 4 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  noPicture: { backgroundColor: colors.onAccentFaint, alignItems: 'center', justifyContent: 'center' },
+  name: { color: colors.onAccent, fontSize: fontSizes.heading, fontWeight: 'bold', marginTop: spacing.md },
+  status: { color: colors.onAccentSoft, fontSize: 14, marginTop: spacing.xs },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: 14 },
   icon: { width: 32 },
-  label: { fontSize: 16, color: '#212121', marginLeft: 8 },
+  label: { fontSize: fontSizes.body, color: colors.menuText, marginLeft: spacing.sm },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ACCENT } from '../components/theme';
+import { ACCENT, colors, spacing } from '../components/theme';
 import { images } from '../src/assets/images';
 import type { RootStackParamList } from '../navigation/routes';
 import { useSplashJobs } from './splash/useSplashJobs';
@@ -23,5 +23,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#fff', opacity: 0.7, fontSize: 24, fontWeight: 'bold', marginTop: 16 },
+  title: { color: colors.onAccent, opacity: 0.7, fontSize: 24, fontWeight: 'bold', marginTop: spacing.lg },
 });

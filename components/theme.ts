@@ -34,6 +34,15 @@ export const colors = {
   shade: 'rgba(0,0,0,0.5)',
   /** Text over the accent that steps back, such as a notice's frame. */
   onAccentPale: 'rgba(255,255,255,0.6)',
+  /** Text over the accent that is read at a glance: the status line, the tabs not chosen. */
+  onAccentSoft: 'rgba(255,255,255,0.85)',
+  /** A faint disc on the accent where a picture is missing. */
+  onAccentFaint: 'rgba(255,255,255,0.25)',
+  /** The band that marks the chosen tab on the accent. */
+  accentShade: 'rgba(0,0,0,0.2)',
+  /** Entries of the side menu: their glyphs and their labels. */
+  menuGlyph: '#616161',
+  menuText: '#212121',
   black: '#000',
 } as const;
 

@@ -34,12 +34,12 @@ export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
 
 const ACTIVE = colors.onAccent;
 // Readable on the purple bar at a glance; the chosen tab also stands out by its band and weight.
-const INACTIVE = 'rgba(255,255,255,0.85)';
+const INACTIVE = colors.onAccentSoft;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: ACCENT, height: 56 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  activeButton: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  activeButton: { backgroundColor: colors.accentShade },
   label: { fontSize: fontSizes.caption, marginTop: 2 },
   activeLabel: { fontWeight: 'bold' },
 });
