@@ -2,7 +2,17 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const benches = ['database', 'dbBigNode', 'dbFanOut', 'webLoad', 'hostile', 'floods', 'chat', 'notices'];
+const benches = [
+  'database',
+  'dbBigNode',
+  'dbFanOut',
+  'dbThroughput',
+  'webLoad',
+  'hostile',
+  'floods',
+  'chat',
+  'notices',
+];
 
 let failed = false;
 for (const name of benches) {

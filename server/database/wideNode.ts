@@ -5,8 +5,11 @@ import type { Json, JsonObject } from './json';
 // messages costs about what one into a chat of a thousand does. Old versions stay whole and shared,
 // as every tree version must.
 
-/** Past this many children a node is held as a WideNode; below it a plain object copies faster. */
-export const WIDE_AT = 256;
+/**
+ * Past this many children a node is held as a WideNode: a tree object is a dictionary to V8, and
+ * copying one costs more than a trie update beyond a handful of keys.
+ */
+export const WIDE_AT = 8;
 
 const BITS = 5;
 const MASK = 31;

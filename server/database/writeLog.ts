@@ -35,6 +35,8 @@ export interface WriteLogOptions {
 export class WriteLog {
   private queue: Pending[] = [];
   private flushing: Promise<void> | null = null;
+  /** Records in the last batch written, whose writers may be about to write again. */
+  private answered = 0;
   /** The bytes known to be whole records on the device. */
   private durableSize: number;
   /** Set while the file may hold part of a failed batch past `durableSize`. */
@@ -74,6 +76,10 @@ export class WriteLog {
     while (this.queue.length > 0) {
       // Waiting for the file first lets the records appended in the same turn join this batch.
       await this.file.catch(() => undefined);
+      // Writers answered by the last batch send their next writes at once, and those that have
+      // reached the socket already are read in the next turn: waiting that one turn lets them share
+      // this batch's sync, where they would otherwise split into groups that take turns.
+      if (this.queue.length < this.answered) await new Promise((resolve) => setImmediate(resolve));
       const waiting = this.queue;
       this.queue = [];
       const batch: Pending[] = [];
@@ -101,6 +107,7 @@ export class WriteLog {
         for (const p of failed) p.reject(err as Error);
         continue;
       }
+      this.answered = batch.length;
       for (const p of batch) p.hooks.onDurable?.();
       for (const p of batch) p.resolve();
     }
