@@ -17,6 +17,9 @@ import { ms, percentile } from './stats';
 const OPENINGS = 7;
 const SENDS = 200;
 const FIRST_PAGE = 20;
+const OLDER_PAGE = 10;
+const LONG = 100_000;
+const SCROLLED_PAGES = 30;
 
 /**
  * What the page records for the benchmark, in the page's own clock on the epoch scale, so that two
@@ -24,7 +27,10 @@ const FIRST_PAGE = 20;
  * and when each text was first drawn. "Drawn" is the first moment after the frame that shows it.
  */
 const PROBE = `
-  window.bench = { tappedAt: 0, fullAt: 0, sentAt: [], drawnAt: {} };
+  window.bench = { tappedAt: 0, fullAt: 0, sentAt: [], drawnAt: {}, longTasks: [] };
+  new PerformanceObserver((found) => {
+    for (const task of found.getEntries()) window.bench.longTasks.push(task.duration);
+  }).observe({ type: 'longtask' });
   const stamp = () => performance.timeOrigin + performance.now();
   const afterPaint = (done) => requestAnimationFrame(() => setTimeout(() => done(stamp()), 0));
   document.addEventListener('click', (event) => {
@@ -55,6 +61,8 @@ interface Bench {
   fullAt: number;
   sentAt: number[];
   drawnAt: Record<string, number>;
+  /** Durations of the main thread's tasks over 50 ms. */
+  longTasks: number[];
 }
 declare const window: { bench: Bench };
 
@@ -98,6 +106,45 @@ async function deliveryTimes(from: Page, to: Page): Promise<number[]> {
   return sentAt.map((at, i) => drawnAt[`kirim ${i}`] - at);
 }
 
+/**
+ * Scrolls the open conversation of `total` seeded messages back page by page: for each page, the
+ * milliseconds from the scroll to the far end until the oldest message of the next page is drawn,
+ * and the longest task that held the page's main thread meanwhile.
+ */
+async function scrollBackTimes(page: Page, total: number, pages: number) {
+  await page.evaluate(() => {
+    window.bench.longTasks = [];
+  });
+  const times: number[] = [];
+  for (let k = 1; k <= pages; k++) {
+    // Seeded texts count up to the newest; the newest page ends 20 before it, each older one 10 further.
+    const oldest = `pesan ${total - FIRST_PAGE - OLDER_PAGE * k}`;
+    times.push(
+      await page.evaluate(async (text) => {
+        const list = document.querySelector('[data-testid="message-list"]')!;
+        const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find(
+          (el) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY),
+        )!;
+        const start = performance.now();
+        // The list is drawn upside down: its far end, the oldest message, is the scroll's bottom.
+        scroller.scrollTop = scroller.scrollHeight;
+        // No named helpers in here: the page gets this function's text without the bundler's helpers.
+        while (
+          !Array.from(list.querySelectorAll('[data-testid="message"]')).some(
+            (m) => m.firstElementChild?.textContent === text,
+          )
+        ) {
+          if (performance.now() - start > 30_000) throw new Error(`${text} was not drawn`);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+        return performance.now() - start;
+      }, oldest),
+    );
+  }
+  const longTasks = await page.evaluate(() => window.bench.longTasks);
+  return { times, longestTask: Math.max(0, ...longTasks) };
+}
+
 const median = (samples: number[]) => percentile(samples, 50);
 
 async function main(): Promise<void> {
@@ -112,7 +159,7 @@ async function main(): Promise<void> {
   try {
     const seeding = Date.now();
     await seedConversation(backend, reader, short, FIRST_PAGE);
-    await seedConversation(backend, reader, long, 100_000);
+    await seedConversation(backend, reader, long, LONG);
     console.log(
       `\nChat in Chromium (100,000 messages seeded in ${((Date.now() - seeding) / 1000).toFixed(1)} s)`,
     );
@@ -138,6 +185,21 @@ async function main(): Promise<void> {
       );
     }
     console.log(`    ratio 100,000 / 20: x${(median(large) / median(small)).toFixed(2)}`);
+
+    await readerPage.evaluate(() => {
+      window.bench.fullAt = 0;
+    });
+    await conversationRow(readerPage, 'Citra Panjang').click();
+    await readerPage.waitForFunction(() => window.bench.fullAt > 0);
+    const scrolled = await scrollBackTimes(readerPage, LONG, SCROLLED_PAGES);
+    console.log(
+      `  100,000 messages scrolled back ${SCROLLED_PAGES} pages: per page p50 ${ms(median(scrolled.times))}, ` +
+        `max ${ms(Math.max(...scrolled.times))}; longest main-thread task: ` +
+        (scrolled.longestTask > 0 ? ms(scrolled.longestTask) : 'none over 50 ms'),
+    );
+    await visible(readerPage.getByRole('button', { name: 'Kembali' }))
+      .last()
+      .click();
 
     const shortPage = await signedInPage(browser, backend, short);
     await conversationRow(readerPage, 'Budi Singkat').click();
