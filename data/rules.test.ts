@@ -15,7 +15,7 @@ import { closeFirebase } from './firebase';
 import { startPersonalChat } from './personalChat';
 import { registerSubmitter } from './submissions';
 import { createGroup } from './groupChat';
-import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
+import { campusId, lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
 import { actAs, appFor, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
@@ -24,12 +24,14 @@ let alice: TestUser;
 let bob: TestUser;
 let eve: TestUser;
 let lecturer: TestUser;
+let otherLecturer: TestUser;
 let unverified: TestUser;
 let chat: string;
 let group: string;
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
 const courseKey = 'TI-8-A-Etika Profesi';
 let assignmentKey: string;
+let assignment: Record<string, unknown>;
 // Alice's messages: one the others try to take over, one that Bob deletes.
 const messages = { personal: '', personalDeleted: '', group: '', groupDeleted: '' };
 
@@ -39,6 +41,7 @@ beforeAll(async () => {
   // The stranger's id is a part of the pair key of alice and bob.
   eve = await newUser(studentRegistration({ id: '1111' }));
   lecturer = await newUser(lecturerRegistration());
+  otherLecturer = await newUser(lecturerRegistration({ id: campusId('05') }));
   unverified = await newUser(studentRegistration(), { verified: false });
   actAs(alice);
   chat = await startPersonalChat(alice.id, bob.id);
@@ -62,6 +65,7 @@ beforeAll(async () => {
     deskripsi: '',
     deadline: Date.now() + 86_400_000,
   });
+  assignment = (await get(ref(db(lecturer), `assignmentList/${courseKey}/${assignmentKey}`))).val();
   actAs(alice);
   await registerSubmitter(
     { key: assignmentKey, assignmentListKey: courseKey },
@@ -227,6 +231,39 @@ const refused: Attempt[] = [
         namaMataKuliah: '',
       }),
   ],
+  [
+    'a lecturer changes an assignment saved under another code',
+    () => otherLecturer,
+    (d) => update(ref(d, `assignmentList/${courseKey}/${assignmentKey}`), { judul: 'x', idUser: '05' }),
+  ],
+  [
+    'a lecturer removes an own assignment',
+    () => lecturer,
+    (d) => set(ref(d, `assignmentList/${courseKey}/${assignmentKey}`), null),
+  ],
+  [
+    "an assignment under another lecturer's code",
+    () => otherLecturer,
+    (d) => push(ref(d, `assignmentList/${courseKey}`), { ...assignment, idUser: lecturer.id.slice(0, 2) }),
+  ],
+  [
+    'an assignment whose deadline is not a number',
+    () => lecturer,
+    (d) => push(ref(d, `assignmentList/${courseKey}`), { ...assignment, deadline: 'besok' }),
+  ],
+  [
+    "a stranger replaces a group's member list",
+    () => eve,
+    (d) => set(ref(d, `groupChatMember/${group}`), { x: { id: eve.id, admin: true } }),
+  ],
+  [
+    'a member entry made to name another user',
+    () => eve,
+    async (d) => {
+      const entries = (await get(ref(d, `groupChatMember/${group}`))).val() as Record<string, unknown>;
+      return update(ref(d, `groupChatMember/${group}/${Object.keys(entries)[0]}`), { id: eve.id });
+    },
+  ],
   ["anyone reads every course's assignments", () => lecturer, (d) => get(ref(d, 'assignmentList'))],
   [
     'a stranger registers another student',
@@ -290,6 +327,16 @@ const allowed: Attempt[] = [
     "a student reads one course's assignments",
     () => alice,
     (d) => get(query(ref(d, 'assignmentList'), orderByKey(), equalTo(courseKey))),
+  ],
+  [
+    'the lecturer writes an own assignment again, as after a lost connection',
+    () => lecturer,
+    (d) => set(ref(d, `assignmentList/${courseKey}/${assignmentKey}`), assignment),
+  ],
+  [
+    'a member adds a member entry',
+    () => bob,
+    (d) => push(ref(d, `groupChatMember/${group}`), { id: lecturer.id, admin: false }),
   ],
   ['a member reads the group', () => bob, (d) => get(ref(d, `groupChat/${group}`))],
   [
