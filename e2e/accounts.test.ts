@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
 import { REFUSAL_TEXTS } from '../data/refusalTexts';
 import { lecturerRegistration } from '../test/builders';
@@ -25,6 +25,18 @@ async function tabLabels(page: Page): Promise<string[]> {
   await page.getByRole('tab').first().waitFor();
   // Each tab holds its glyph and its label, one per line.
   return (await page.getByRole('tab').allInnerTexts()).map((text) => text.split('\n').pop()!.trim());
+}
+
+/** Whether the element is what the user sees at its own centre, not hidden under something else. */
+function liesOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element: HTMLElement) => {
+    // A toast lets taps through; for this look it takes them, so that it can be hit.
+    element.style.pointerEvents = 'auto';
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    element.style.pointerEvents = '';
+    return hit !== null && element.contains(hit);
+  });
 }
 
 /** Opens the newest verification mail to this address in the inbox and follows its link. */
@@ -124,6 +136,7 @@ describe('account life in the browser', () => {
     await status.fill('Sedang belajar untuk UTS');
     await page.getByTestId('status-window').getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Status Berhasil Ubah').waitFor();
+    assert.ok(await liesOnTop(page.getByTestId('toast')), 'the toast shows over the status window');
     // The back key closes the window first and leaves the screen open.
     await page.keyboard.press('Escape');
     await page.getByTestId('status-window').waitFor({ state: 'detached' });
