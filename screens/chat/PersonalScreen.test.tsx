@@ -49,6 +49,20 @@ async function pair() {
   return { a, b, key };
 }
 
+/** A conversation of 25 messages: the first one, then m1 to m24. */
+async function pairWith25Messages() {
+  const { a, b, key } = await pair();
+  for (let i = 1; i <= 24; i++) {
+    await pushAs(a, `personalChatMessage/${key}`, {
+      id: a.id,
+      message: `m${i}`,
+      timestamp: Date.now() + i,
+      type: 'text',
+    });
+  }
+  return { a, b, key };
+}
+
 it('shows the first message, sends on the press, clears the input after both writes, and follows the other side', async () => {
   const { a, b, key } = await pair();
   await openChat(a, b, key);
@@ -77,16 +91,7 @@ it('shows the first message, sends on the press, clears the input after both wri
 });
 
 it('pages 25 messages: the newest 20 first, the 5 older on reaching the top, then nothing more', async () => {
-  const { a, b, key } = await pair();
-  for (let i = 1; i <= 24; i++) {
-    await pushAs(a, `personalChatMessage/${key}`, {
-      id: a.id,
-      message: `m${i}`,
-      timestamp: Date.now() + i,
-      type: 'text',
-    });
-  }
-  // 24 pushed plus the first message: 25 in all.
+  const { a, b, key } = await pairWith25Messages();
   await openChat(a, b, key);
   await waitFor(() => expect(shownTexts()).toHaveLength(20));
   expect(shownTexts()[0]).toBe('m24');
@@ -171,15 +176,7 @@ it('leaves by the goBack rule: back to the screen below, or to the route it name
 });
 
 it('its page listeners, the newest and the older ones, go with the screen', async () => {
-  const { a, b, key } = await pair();
-  for (let i = 1; i <= 24; i++) {
-    await pushAs(a, `personalChatMessage/${key}`, {
-      id: a.id,
-      message: `m${i}`,
-      timestamp: Date.now() + i,
-      type: 'text',
-    });
-  }
+  const { a, b, key } = await pairWith25Messages();
   const real = personalChat.personalMessagePages;
   let attached = 0;
   const counted =
