@@ -104,3 +104,12 @@ export type DrawerScreenNavigation = CompositeNavigationProp<
   DrawerNavigationProp<DrawerParamList, 'Main'>,
   StackNavigation
 >;
+
+/**
+ * Every tab's content gets the main screen's navigation handle, to open stack routes, and the
+ * refresh of the contact lists that the main screen keeps in the store.
+ */
+export interface TabContentProps {
+  navigation: DrawerScreenNavigation;
+  fetchContact: () => Promise<void>;
+}

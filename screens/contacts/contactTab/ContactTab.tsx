@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import type { TabContentProps } from '../../../app/main/tabContent';
 import { Avatar } from '../../../components/Avatar';
 import { EmptyState } from '../../../components/EmptyState';
 import { Header } from '../../../components/Header';
 import { ListRow } from '../../../components/ListRow';
 import { SectionHeader } from '../../../components/SectionHeader';
 import { colors } from '../../../components/theme';
+import type { TabContentProps } from '../../../navigation/routes';
 import { useAppSelector } from '../../../store/hooks';
 import { contactSections, type ContactRow } from './contactSections';
 
