@@ -1,0 +1,122 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { goOffline } from 'firebase/database';
+import { signIn } from './auth';
+import { closeFirebase, selectFirebase } from './firebase';
+import { startPersonalChat } from './personalChat';
+import {
+  discardPending,
+  flushOutbox,
+  queuePersonalText,
+  resetOutboxMemory,
+  watchConnection,
+  watchPending,
+  type PendingMessage,
+} from './outbox';
+import { lecturerRegistration, studentRegistration } from '../test/builders';
+import { appFor, signUpUser, waitUntil } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
+
+// The device's key-value store, as its authors ship it for tests: an in-memory store with the same API
+// that outlives a "restart" (a new SDK app and a fresh module memory), as the real one outlives the app.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const { backend, newUser } = withTestBackend();
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetOutboxMemory();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+function pendingOf(list: string) {
+  const seen: PendingMessage[][] = [];
+  const stop = watchPending(list, (messages) => seen.push(messages));
+  return { last: () => seen.at(-1) ?? [], stop };
+}
+
+it('keeps texts sent without a connection across a restart and writes each once, in order, with the summary last', async () => {
+  // Not one of the file's users: this test closes the app itself.
+  const ani = await signUpUser(backend(), studentRegistration());
+  const budi = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  selectFirebase(ani.handles);
+  const personalKey = await startPersonalChat(ani.id, budi.id, 10);
+  const list = `personalChatMessage/${personalKey}`;
+
+  goOffline(ani.handles.db);
+  const keys = [];
+  for (const [i, text] of ['satu', 'dua', 'tiga'].entries())
+    keys.push(await queuePersonalText(personalKey, ani.id, text, 100 + i));
+  const pending = pendingOf(list);
+  await waitUntil(() => pending.last().length === 3);
+  expect(pending.last().map((m) => [m.message, m.state])).toEqual([
+    ['satu', 'waiting'],
+    ['dua', 'waiting'],
+    ['tiga', 'waiting'],
+  ]);
+  pending.stop();
+  expect(Object.keys(backend().database.adminGet(list) as object)).toHaveLength(1);
+
+  // The app is closed while offline: the SDK's own queue goes with it; the device's store stays.
+  await closeFirebase(ani.handles);
+  resetOutboxMemory();
+  const again = appFor(backend());
+  await signIn(ani.email, ani.password);
+  const afterRestart = pendingOf(list);
+  await waitUntil(() => afterRestart.last().length === 3);
+  const connection: boolean[] = [];
+  const stop = watchConnection((connected) => connection.push(connected));
+  await waitUntil(() => afterRestart.last().length === 0, 10_000);
+  await flushOutbox();
+  stop();
+  afterRestart.stop();
+  expect(connection.at(-1)).toBe(true);
+
+  const stored = backend().database.adminGet(list) as Record<string, { message: string }>;
+  expect(Object.keys(stored).slice(1)).toEqual(keys);
+  expect(Object.values(stored).map((m) => m.message)).toEqual([
+    'personal chat created',
+    'satu',
+    'dua',
+    'tiga',
+  ]);
+  expect(backend().database.adminGet(`personalChat/${personalKey}`)).toMatchObject({
+    message: 'tiga',
+    timestamp: 102,
+    type: 'text',
+  });
+  await closeFirebase(again);
+});
+
+it('marks a message the database refuses as failed, goes on with the next, and deletes it on request', async () => {
+  const ani = await newUser();
+  const budi = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  const citra = await newUser();
+  selectFirebase(budi.handles);
+  const notHers = await startPersonalChat(budi.id, citra.id, 10);
+  selectFirebase(ani.handles);
+  const hers = await startPersonalChat(ani.id, budi.id, 10);
+
+  await queuePersonalText(notHers, ani.id, 'menyusup', 100);
+  await queuePersonalText(hers, ani.id, 'boleh', 101);
+  await flushOutbox();
+  const refused = pendingOf(`personalChatMessage/${notHers}`);
+  await waitUntil(() => refused.last().length === 1);
+  expect(refused.last()[0]).toMatchObject({ message: 'menyusup', state: 'failed' });
+  expect(Object.keys(backend().database.adminGet(`personalChatMessage/${notHers}`) as object)).toHaveLength(
+    1,
+  );
+  expect(backend().database.adminGet(`personalChat/${hers}/message`)).toBe('boleh');
+
+  // A failed message is not tried again, and goes when the user deletes it.
+  await flushOutbox();
+  expect(refused.last()[0].state).toBe('failed');
+  await discardPending(refused.last()[0].key);
+  expect(refused.last()).toEqual([]);
+  refused.stop();
+  expect(JSON.parse((await AsyncStorage.getItem('outbox'))!)).toEqual([]);
+});

@@ -1,0 +1,174 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onValue, push, ref, set, update } from 'firebase/database';
+import { firebase } from './firebase';
+import { paths } from './paths';
+import { lastMessageOf } from './personalChat';
+import { TEXT_TYPE, type GroupMessage, type Keyed, type PersonalMessage } from './records';
+import type { Unsubscribe } from './db';
+
+// Text messages wait here, on the device, until the database has them. A message gets its push key
+// when the user sends it; every try writes that same key, so a retry after a lost connection or a
+// restart of the app can never make a second copy. The queue goes out in the order it was sent.
+
+/** The key-value key of the queue: a JSON list of entries, oldest first. */
+export const OUTBOX_KEY = 'outbox';
+
+export type OutboxState = 'waiting' | 'failed';
+
+export interface OutboxEntry {
+  /** `personalChatMessage/<key>` or `groupChatMessage/<key>`: the conversation's message list. */
+  list: string;
+  key: string;
+  message: PersonalMessage | GroupMessage;
+  /** The conversation summary and the fields the message rewrites there once it is stored. */
+  summaryPath: string;
+  summary: Record<string, unknown>;
+  state: OutboxState;
+}
+
+/** A waiting or failed message as a chat screen shows it. */
+export type PendingMessage = Keyed<PersonalMessage | GroupMessage> & { state: OutboxState };
+
+type Listener = (entries: readonly OutboxEntry[]) => void;
+
+let entries: OutboxEntry[] | null = null;
+let loading: Promise<OutboxEntry[]> | null = null;
+const listeners = new Set<Listener>();
+let flushing: Promise<void> | null = null;
+let again = false;
+
+async function load(): Promise<OutboxEntry[]> {
+  if (entries) return entries;
+  loading ??= AsyncStorage.getItem(OUTBOX_KEY).then((text) => {
+    let stored: unknown = [];
+    try {
+      stored = text === null ? [] : JSON.parse(text);
+    } catch {
+      console.warn('the stored outbox is not JSON; it starts empty');
+    }
+    entries ??= Array.isArray(stored) ? (stored as OutboxEntry[]) : [];
+    return entries;
+  });
+  return loading;
+}
+
+async function save(next: OutboxEntry[]): Promise<void> {
+  entries = next;
+  for (const listener of listeners) listener(next);
+  await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(next));
+}
+
+/** Whether the database refused the write for good (its rules), as opposed to a lost connection. */
+function isRefusal(error: unknown): boolean {
+  const text = `${(error as { code?: string }).code ?? ''} ${(error as Error).message ?? ''}`;
+  return /permission[_ ]denied/i.test(text);
+}
+
+async function deliver(entry: OutboxEntry): Promise<void> {
+  const { db } = firebase();
+  await set(ref(db, `${entry.list}/${entry.key}`), entry.message);
+  await update(ref(db, entry.summaryPath), entry.summary);
+}
+
+/**
+ * Writes every waiting message, oldest first, each with its summary after it. A refused message is
+ * marked failed and the rest go on; anything else (no connection) leaves it waiting for the next try.
+ */
+export function flushOutbox(): Promise<void> {
+  if (flushing) {
+    again = true;
+    return flushing;
+  }
+  flushing = (async () => {
+    do {
+      again = false;
+      for (const entry of await load()) {
+        if (entry.state !== 'waiting') continue;
+        try {
+          await deliver(entry);
+          await save((await load()).filter((e) => e.key !== entry.key));
+        } catch (error) {
+          if (!isRefusal(error)) throw error;
+          await save((await load()).map((e) => (e.key === entry.key ? { ...e, state: 'failed' } : e)));
+        }
+      }
+    } while (again);
+  })().finally(() => (flushing = null));
+  return flushing;
+}
+
+async function enqueue(entry: Omit<OutboxEntry, 'key' | 'state'>): Promise<string> {
+  const key = push(ref(firebase().db, entry.list)).key!;
+  await save([...(await load()), { ...entry, key, state: 'waiting' }]);
+  flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
+  return key;
+}
+
+/** Queues a personal text message and starts writing it; resolves with its key once it is kept on the device. */
+export function queuePersonalText(personalKey: string, senderId: string, text: string, now = Date.now()) {
+  const message: PersonalMessage = { id: senderId, message: text, timestamp: now, type: TEXT_TYPE };
+  return enqueue({
+    list: paths.personalChatMessages(personalKey),
+    message,
+    summaryPath: paths.personalChat(personalKey),
+    summary: { ...lastMessageOf(text, TEXT_TYPE, now) },
+  });
+}
+
+/** Queues a group text message, written with the sender's name as the group's summary wants it. */
+export function queueGroupText(
+  groupKey: string,
+  sender: { id: string; name: string },
+  text: string,
+  now = Date.now(),
+) {
+  const message: GroupMessage = {
+    message: text,
+    timestamp: now,
+    id: sender.id,
+    type: TEXT_TYPE,
+    name: sender.name,
+  };
+  const last = lastMessageOf(text, TEXT_TYPE, now);
+  return enqueue({
+    list: paths.groupChatMessages(groupKey),
+    message,
+    summaryPath: paths.groupChat(groupKey),
+    summary: { ...last, message: `${sender.name} : ${last.message}` },
+  });
+}
+
+/** Drops a message that will not be sent (one the database refused). */
+export async function discardPending(key: string): Promise<void> {
+  await save((await load()).filter((entry) => entry.key !== key));
+}
+
+/** The waiting and failed messages of one conversation's list, again on every change. */
+export function watchPending(list: string, onPending: (messages: PendingMessage[]) => void): Unsubscribe {
+  const listener: Listener = (all) =>
+    onPending(all.filter((e) => e.list === list).map((e) => ({ ...e.message, key: e.key, state: e.state })));
+  listeners.add(listener);
+  load().then(listener, (error: unknown) => console.warn('the outbox could not be read:', error));
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Whether the app is connected to the database, again on every change; while connected the
+ * waiting messages are written, so a message kept from an earlier run goes out once the app is back.
+ */
+export function watchConnection(onConnected: (connected: boolean) => void): Unsubscribe {
+  return onValue(ref(firebase().db, '.info/connected'), (snapshot) => {
+    const connected = snapshot.val() === true;
+    onConnected(connected);
+    if (connected)
+      flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
+  });
+}
+
+/** Forgets the queue held in memory (a test's fresh start of the app). */
+export function resetOutboxMemory(): void {
+  entries = null;
+  loading = null;
+  flushing = null;
+  again = false;
+}
