@@ -143,8 +143,12 @@ describe('handing in', () => {
     await chooseFile();
     fireEvent.press(within(await screen.findByTestId('picked-file')).getByRole('button', { name: 'Unggah' }));
     await within(screen.getByTestId('file-list')).findByText('kecil.txt');
-    const list = stored(`attachmentList/${assignment.assignmentListKey}${assignment.key}${student.id}`);
-    expect(Object.values(list ?? {}).map((f) => (f as { name: string }).name)).toEqual(['kecil.txt']);
+    // The screen lists the entry as soon as it is written; the server has it a round trip later.
+    const names = () =>
+      Object.values(
+        stored(`attachmentList/${assignment.assignmentListKey}${assignment.key}${student.id}`) ?? {},
+      ).map((f) => (f as { name: string }).name);
+    await waitFor(() => expect(names()).toEqual(['kecil.txt']));
   });
 
   it('a refusal by the backend is told in words', async () => {
