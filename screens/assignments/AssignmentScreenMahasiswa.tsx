@@ -12,27 +12,28 @@ import { uploadedFileSize } from '../../format/numbers';
 import { useReturnRule, useRouteParams, useStackNavigation } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
 import type { PickedFile } from '../../platform/pickedFile';
+import { useTimers, type Timers } from '../../platform/timers';
 import { useAppSelector } from '../../store/hooks';
 import { AssignmentDetail, FileLine, UploadLabel } from './AssignmentDetail';
-import { assignmentClock, LONGEST_TIMER_MS } from './clock';
-import { assignmentOf, formatDeadline, isPastDeadline } from './deadline';
+import { assignmentOf, formatDeadline, isPastDeadline, LONGEST_TIMER_MS } from './deadline';
 import { PickedFileBlock } from './PickedFileBlock';
 import { CANCEL_UPLOAD, PAST_DEADLINE, refusalText } from './submission';
 
 /** Draws the screen again when the deadline passes, so the upload area closes without a tap. */
-function useRedrawAfter(deadline: number): void {
+function useRedrawAfter(deadline: number, timers: Timers): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const wait = deadline - assignmentClock.now() + 1;
+  const wait = deadline - timers.now() + 1;
   useEffect(() => {
     if (!(wait > 0)) return undefined;
-    const timer = setTimeout(redraw, Math.min(wait, LONGEST_TIMER_MS));
-    return () => clearTimeout(timer);
+    const timer = timers.setTimeout(redraw, Math.min(wait, LONGEST_TIMER_MS));
+    return () => timers.clearTimeout(timer);
   });
 }
 
 /** The student's view of one assignment: files are handed in until its deadline. */
 export function AssignmentScreenMahasiswa() {
   const navigation = useStackNavigation();
+  const timers = useTimers();
   const params = useRouteParams('AssignmentScreenMahasiswa');
   const data = useMemo(() => assignmentOf(params.data), [params.data]);
   const backPressed = useReturnRule(navigation, params.goBack);
@@ -45,7 +46,7 @@ export function AssignmentScreenMahasiswa() {
   const { progress, upload, cancel } = useUpload();
   // Each pick, close and upload gets a new number: an upload whose file was closed records nothing.
   const attempt = useRef(0);
-  useRedrawAfter(data.deadline);
+  useRedrawAfter(data.deadline, timers);
 
   useEffect(() => {
     if (!studentId) return;
@@ -99,7 +100,7 @@ export function AssignmentScreenMahasiswa() {
     clearFile();
   };
 
-  const past = isPastDeadline(data.deadline, assignmentClock.now());
+  const past = isPastDeadline(data.deadline, timers.now());
   return (
     <AssignmentDetail
       onBack={backPressed}

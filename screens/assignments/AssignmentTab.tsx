@@ -6,6 +6,7 @@ import { colors, spacing } from '../../components/theme';
 import { createAssignment } from '../../data/assignments';
 import type { Assignment } from '../../data/records';
 import { GO_BACK, type DrawerScreenNavigation } from '../../navigation/routes';
+import { useTimers } from '../../platform/timers';
 import { toast } from '../../platform/toast';
 import { useAppSelector } from '../../store/hooks';
 import { AssignmentCards } from './AssignmentCards';
@@ -19,6 +20,7 @@ const EMPTY_DRAFT: AssignmentDraft = { course: null, judulTugas: '', deskripsiTu
 
 /** The tab "Tugas": the user's assignments as cards and, for lecturers, the form for a new one. */
 export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigation }) {
+  const timers = useTimers();
   const user = useAppSelector((state) => state.userLogin.userLogin);
   const userId = user?.id ?? '';
   const role = user?.role;
@@ -40,7 +42,7 @@ export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigati
   };
 
   const createNewAssignment = async () => {
-    const check = checkDraft(shown, Date.now());
+    const check = checkDraft(shown, timers.now());
     if (!check.ok) {
       setFailed(check.failed);
       toast.long(check.message);

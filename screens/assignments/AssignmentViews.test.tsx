@@ -8,13 +8,15 @@ import { courseChoice, createAssignment } from '../../data/assignments';
 import { courseCode } from '../../data/paths';
 import type { Assignment } from '../../data/records';
 import { navigationRef } from '../../navigation/navigate';
+import { PROGRESS_CLEAR_DELAY_MS } from '../../components/transfer/useUpload';
 import { downloadFile } from '../../platform/download';
 import { pickDocument, type PickedFile } from '../../platform/documentPicker';
+import type { Timers } from '../../platform/timers';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../../test/builders';
 import { pushService } from '../../test/fakePush';
+import { manualTimers } from '../../test/manualTimers';
 import { actAs, type TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
-import { assignmentClock } from './clock';
 import { PAST_DEADLINE, REFUSED_LATE } from './submission';
 import { openAppAs } from './testKit';
 
@@ -31,14 +33,12 @@ const downloads = downloadFile as jest.MockedFunction<typeof downloadFile>;
 let backendAhead = 0;
 const { backend, newUser } = withTestBackend({ now: () => Date.now() + backendAhead });
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
-const realNow = assignmentClock.now;
 let alerts: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   picker.mockReset();
   downloads.mockReset();
-  assignmentClock.now = realNow;
   backendAhead = 0;
   pushService.reset();
   alerts = jest.spyOn(Alert, 'alert');
@@ -71,8 +71,8 @@ async function newAssignment(deadline = Date.now() + 86_400_000): Promise<Assign
   };
 }
 
-async function openAsStudent(student: TestUser, data: Record<string, unknown>) {
-  await openAppAs(backend(), student);
+async function openAsStudent(student: TestUser, data: Record<string, unknown>, timers?: Timers) {
+  await openAppAs(backend(), student, 'Drawer', timers);
   act(() =>
     navigationRef.navigate('AssignmentScreenMahasiswa', {
       data: data as unknown as Assignment,
@@ -93,8 +93,8 @@ describe("the student's deadline test", () => {
     ['at the very instant of the deadline', startOfMay20, false],
     ['a minute into 20 May, for a deadline at its start', startOfMay20 + 60_000, true],
   ])('%s', async (_case, now, past) => {
-    assignmentClock.now = () => now;
-    await openAsStudent(await newUser(), { ...(await newAssignment(startOfMay20)) });
+    const assignment = await newAssignment(startOfMay20);
+    await openAsStudent(await newUser(), { ...assignment }, manualTimers(now));
     expect(screen.getByTestId('assignment-deadline')).toHaveTextContent('20 May 2019');
     expect(screen.queryByText(PAST_DEADLINE) !== null).toBe(past);
     expect(screen.getByRole('button', { name: 'Pilih File' })).toHaveProp('accessibilityState', {
@@ -107,7 +107,8 @@ describe('handing in', () => {
   it('registers on opening under the key course + assignment + id; 1.5 MB picked is listed as 1.58MB', async () => {
     const student = await newUser(studentRegistration({ name: 'Eka' }));
     const assignment = await newAssignment();
-    await openAsStudent(student, { ...assignment });
+    const timers = manualTimers(Date.now());
+    await openAsStudent(student, { ...assignment }, timers);
     const submitterPath = `assignmentSubmitter/${assignment.assignmentListKey}/${assignment.key}/${student.id}`;
     await waitFor(() => expect(stored(submitterPath)).not.toBeNull());
     expect(stored(submitterPath)).toEqual({
@@ -124,7 +125,11 @@ describe('handing in', () => {
     fireEvent.press(within(block).getByRole('button', { name: 'Unggah' }));
     await waitFor(() => expect(within(screen.getByTestId('file-list')).getByText('1.58MB')).toBeTruthy());
     expect(within(screen.getByTestId('file-list')).getByText('makalah.pdf')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('picked-file')).toBeNull(), { timeout: 3000 });
+    // Listed means the transfer is over, so its full progress has started the clearing timer.
+    act(() => timers.advance(PROGRESS_CLEAR_DELAY_MS - 1));
+    expect(screen.queryByTestId('picked-file')).not.toBeNull();
+    act(() => timers.advance(1));
+    expect(screen.queryByTestId('picked-file')).toBeNull();
   });
 
   it('closing the upload window stops the transfer and lists nothing', async () => {

@@ -6,6 +6,7 @@ import { colors, fontSizes, radius, spacing } from '../../components/theme';
 import type { CourseChoice } from '../../data/assignments';
 import { DateField } from '../../platform/DateField';
 import { dayOf } from '../../platform/dateFieldTypes';
+import { useTimers } from '../../platform/timers';
 import { useBackHandler } from '../../platform/useBackHandler';
 import { FIELD_NAMES, type AssignmentDraft, type DraftField } from './assignmentForm';
 import { endOfDay, formatDeadline } from './deadline';
@@ -44,6 +45,7 @@ function CloseOnBackKey({ onClose }: { onClose: () => void }) {
 /** The lecturer's window for a new assignment, over the dimmed tab; only the back key closes it unsaved. */
 export function CreateAssignmentForm(props: FormProps) {
   const { draft, courses, failed, onChange } = props;
+  const timers = useTimers();
   const isFailed = (field: DraftField) => failed.includes(field);
   const chosen = courses.findIndex((c) => c.kodeMataKuliah === draft.course?.kodeMataKuliah);
   return (
@@ -97,7 +99,7 @@ export function CreateAssignmentForm(props: FormProps) {
             <Label field="date" failed={isFailed('date')} />
             <DateField
               value={draft.chosenDay}
-              minimum={dayOf(new Date())}
+              minimum={dayOf(new Date(timers.now()))}
               text={draft.chosenDay ? formatDeadline(endOfDay(draft.chosenDay)) : PICK_DATE_PROMPT}
               label={FIELD_NAMES.date}
               onPick={(chosenDay) => onChange({ ...draft, chosenDay })}

@@ -5,6 +5,7 @@ import { screen } from '@testing-library/react-native';
 import { STORAGE_KEYS, type LoginRecord } from '../../data/loginRecord';
 import { settings } from '../../data/settings';
 import type { RootRouteName } from '../../navigation/routes';
+import type { Timers } from '../../platform/timers';
 import { loadUserLogin } from '../../store/actions';
 import { createAppStore } from '../../store';
 import type { TestBackend } from '../../test/backend';
@@ -20,11 +21,15 @@ export const SAMPLE = {
   kb: 'Teknik Informatika-7-A-Kecerdasan Buatan',
 } as const;
 
-/** The app opened on the main screen (or another route) as the user, signed in and remembered. */
+/**
+ * The app opened on the main screen (or another route) as the user, signed in and remembered, on
+ * the machine's clock unless the test brings its own.
+ */
 export async function openAppAs(
   backend: TestBackend,
   user: TestUser,
   initialRouteName: RootRouteName = 'Drawer',
+  timers?: Timers,
 ) {
   settings.urlorvanapi = `${backend.origin}/sandBox/sB.php`;
   actAs(user);
@@ -34,7 +39,7 @@ export async function openAppAs(
   await AsyncStorage.setItem(STORAGE_KEYS.fcmToken, 'token-perangkat');
   const store = createAppStore();
   store.dispatch(loadUserLogin(record));
-  const app = renderApp({ store, initialRouteName });
+  const app = renderApp({ store, initialRouteName, timers });
   if (initialRouteName === 'Drawer') await screen.findAllByRole('tab');
   return { ...app, record };
 }

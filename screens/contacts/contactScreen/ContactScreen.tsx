@@ -7,6 +7,7 @@ import { colors, radius, spacing } from '../../../components/theme';
 import { startPersonalChat } from '../../../data/personalChat';
 import { GO_BACK } from '../../../navigation/routes';
 import { useGoBackOnBackKey, useRouteParams, useStackNavigation } from '../../../navigation/navigate';
+import { useTimers } from '../../../platform/timers';
 import { toast } from '../../../platform/toast';
 import { useAppSelector } from '../../../store/hooks';
 
@@ -24,6 +25,7 @@ export function idLabel(role: string): string {
 
 export function ContactScreen() {
   const navigation = useStackNavigation();
+  const timers = useTimers();
   const backPressed = useGoBackOnBackKey(navigation);
   // The screen keeps what it was opened with, not later changes of the contact's record.
   const [contact] = useState(useRouteParams('ContactScreen'));
@@ -37,7 +39,7 @@ export function ContactScreen() {
     openingRef.current = true;
     setOpening(true);
     try {
-      const personalKey = await startPersonalChat(ownId, contact.id, Date.now());
+      const personalKey = await startPersonalChat(ownId, contact.id, timers.now());
       const { id, name, photo, status } = contact;
       navigation.navigate('PersonalScreen', { id, name, photo, status, personalKey, goBack: GO_BACK });
     } catch (error) {
