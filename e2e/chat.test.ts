@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { addContact } from '../data/contacts';
-import { startPersonalChat } from '../data/personalChat';
+import { findPersonalChat, sendPersonalMessage, startPersonalChat } from '../data/personalChat';
 import type { TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
@@ -121,6 +121,31 @@ describe('chat in the browser', () => {
     assert.ok(overflow <= 1, `the text runs ${overflow} px out of its bubble`);
     assert.equal(await budi.getByTestId('message-list').locator('a, img[src="x"]').count(), 0);
     assert.equal(await budi.evaluate('window.ran'), undefined);
+  });
+
+  it('scrolled up, the button brings the newest message back', async () => {
+    const budi = await signedIn(lecturer);
+    actAs(student);
+    const personalKey = (await findPersonalChat(student.id, lecturer.id))!;
+    for (let i = 1; i <= 15; i++) await sendPersonalMessage(personalKey, student.id, `baris ${i}`, 'text');
+    const newest = bubble(budi, 'baris 15');
+    await newest.waitFor();
+    const toEnd = budi.getByRole('button', { name: 'Ke pesan terbaru' });
+    assert.equal(await toEnd.count(), 0);
+
+    const list = (await budi.getByTestId('message-list').boundingBox())!;
+    await budi.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await budi.mouse.wheel(0, -2000);
+    await toEnd.waitFor();
+    await until(
+      async () => !(await newest.isVisible()) || (await newest.boundingBox())!.y > list.y + list.height,
+    );
+    await toEnd.click();
+    await toEnd.waitFor({ state: 'detached' });
+    await until(async () => {
+      const box = await newest.boundingBox();
+      return box !== null && box.y + box.height <= list.y + list.height && box.y >= list.y;
+    });
   });
 
   it('a message deleted on one side disappears on the other', async () => {

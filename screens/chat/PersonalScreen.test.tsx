@@ -67,6 +67,10 @@ it('shows the first message, sends on the press, clears the input after both wri
   const { a, b, key } = await pair();
   await openChat(a, b, key);
   await waitFor(() => expect(shownTexts()).toEqual(['personal chat created']));
+  // A short chat reaches its far end at once; the empty older page brings no scroll-to-end button.
+  fireEvent(screen.getByTestId('message-list'), 'onEndReached');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(screen.queryByRole('button', { name: 'Ke pesan terbaru' })).toBeNull();
 
   const input = screen.getByPlaceholderText('Ketik pesan');
   fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));

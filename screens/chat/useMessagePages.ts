@@ -17,7 +17,7 @@ export interface MessagePaging<T extends Stamped> {
   loaded: boolean;
   /** Newest first. */
   messages: Keyed<T>[];
-  /** How many older pages are shown below the newest. */
+  /** How many older pages below the newest hold messages; one that came back empty adds nothing. */
   olderPages: number;
   /** Asks for the page older than the oldest shown message; false when there is nothing to ask for. */
   loadOlder(): boolean;
@@ -83,5 +83,6 @@ export function useMessagePages<T extends Stamped>(pages: MessagePages<T>): Mess
 
   const hide = useCallback((key: string) => dispatch({ type: 'removed', key }), []);
 
-  return { loaded: state.loaded, messages, olderPages: state.older.length, loadOlder, hide };
+  const olderPages = state.older.filter((page) => page.length > 0).length;
+  return { loaded: state.loaded, messages, olderPages, loadOlder, hide };
 }

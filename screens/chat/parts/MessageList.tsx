@@ -29,6 +29,7 @@ export function MessageList({
 }: MessageListProps) {
   const list = useRef<FlatList<ShownMessage>>(null);
   const [showScrollToEnd, setShowScrollToEnd] = useState(false);
+  const offset = useRef(0);
   useEffect(() => {
     if (paging.olderPages > 0) setShowScrollToEnd(true);
   }, [paging.olderPages]);
@@ -64,6 +65,15 @@ export function MessageList({
         onEndReached={() => paging.loadOlder()}
         onEndReachedThreshold={0.3}
         onScrollBeginDrag={() => setShowScrollToEnd(true)}
+        // A browser reports no drags: a scroll away from the newest message (offset 0, the list
+        // being drawn from the bottom up) stands for one there. The button's own scroll goes the
+        // other way, so it does not bring the button back.
+        onScroll={({ nativeEvent }) => {
+          const y = nativeEvent.contentOffset.y;
+          if (y > offset.current + 1) setShowScrollToEnd(true);
+          offset.current = y;
+        }}
+        scrollEventThrottle={100}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
