@@ -13,6 +13,7 @@ import { lecturerRegistration, studentRegistration } from '../../test/builders';
 import { withTestBackend } from '../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../accounts/testKit';
 import { FORM_TITLE, PICK_DATE_PROMPT } from './CreateAssignmentForm';
+import { SAVE_REFUSED } from './AssignmentTab';
 import { SAMPLE, openAppAs } from './testKit';
 
 // The machine has no Android date dialog (test/jestSetup.ts stubs it): each test answers it.
@@ -127,7 +128,7 @@ describe("the lecturer's form", () => {
     fireEvent.press(within(form).getByRole('button', { name: 'Batas Tanggal Pengumpulan' }));
     await backend().database.adminSet(`user/${lecturer.uid}/role`, 'mahasiswa');
     save(form);
-    await waitFor(() => expect(longToasts(toasts)[0]).toMatch(/^Tugas gagal disimpan: /));
+    await waitFor(() => expect(longToasts(toasts)).toEqual([SAVE_REFUSED]));
     const back = await screen.findByTestId('create-assignment-form');
     expect(within(back).getByDisplayValue('Tidak diizinkan')).toBeTruthy();
     expect(stored(SAMPLE.kb)).toEqual([]);

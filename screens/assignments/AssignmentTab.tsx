@@ -15,6 +15,8 @@ import { CreateAssignmentForm } from './CreateAssignmentForm';
 import { useAssignmentList, useTeachingRows } from './useAssignments';
 
 export const SAVE_FAILED = 'Tugas gagal disimpan: ';
+/** The database's refusal by its access rules, which the SDK words only in English. */
+export const SAVE_REFUSED = 'Tugas gagal disimpan: akun Anda tidak diizinkan menyimpan tugas ini.';
 
 const EMPTY_DRAFT: AssignmentDraft = { course: null, judulTugas: '', deskripsiTugas: '', chosenDay: null };
 
@@ -55,7 +57,7 @@ export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigati
     try {
       await createAssignment(userId, check.assignment);
     } catch (error) {
-      toast.long(SAVE_FAILED + (error instanceof Error ? error.message : String(error)));
+      toast.long(saveFailure(error));
       setFormVisible(true);
     }
   };
@@ -116,3 +118,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
 });
+
+function saveFailure(error: unknown): string {
+  if ((error as { code?: unknown } | null)?.code === 'PERMISSION_DENIED') return SAVE_REFUSED;
+  return SAVE_FAILED + (error instanceof Error ? error.message : String(error));
+}
