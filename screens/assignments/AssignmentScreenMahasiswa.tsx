@@ -4,10 +4,8 @@ import { Button } from '../../components/Button';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { pickDocumentWithinLimit } from '../../components/transfer/sizeLimit';
 import { useUpload } from '../../components/transfer/useUpload';
-import { asRefusal } from '../../data/errors';
-import { folders } from '../../data/paths';
 import type { Keyed, SubmittedFile } from '../../data/records';
-import { recordSubmittedFile, registerSubmitter, watchOwnSubmittedFiles } from '../../data/submissions';
+import { registerSubmitter, watchOwnSubmittedFiles } from '../../data/submissions';
 import { uploadedFileSize } from '../../format/numbers';
 import { useReturnRule, useRouteParams, useStackNavigation } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
@@ -17,7 +15,7 @@ import { useAppSelector } from '../../store/hooks';
 import { AssignmentDetail, FileLine, UploadLabel } from './AssignmentDetail';
 import { assignmentOf, formatDeadline, isPastDeadline, LONGEST_TIMER_MS } from './deadline';
 import { PickedFileBlock } from './PickedFileBlock';
-import { CANCEL_UPLOAD, PAST_DEADLINE, refusalText } from './submission';
+import { CANCEL_UPLOAD, handInFile, PAST_DEADLINE } from './submission';
 
 /** Draws the screen again when the deadline passes, so the upload area closes without a tap. */
 function useRedrawAfter(deadline: number, timers: Timers): void {
@@ -44,7 +42,8 @@ export function AssignmentScreenMahasiswa() {
   const [isUpload, setIsUpload] = useState(false);
   const [uploadList, setUploadList] = useState<Keyed<SubmittedFile>[]>([]);
   const { progress, upload, cancel } = useUpload();
-  // Each pick, close and upload gets a new number: an upload whose file was closed records nothing.
+  // Each pick, close and upload gets a new number, so that what an earlier upload ends with does not
+  // reach the block of a later file.
   const attempt = useRef(0);
   useRedrawAfter(data.deadline, timers);
 
@@ -79,18 +78,18 @@ export function AssignmentScreenMahasiswa() {
     const mine = ++attempt.current;
     const current = () => attempt.current === mine;
     setIsUpload(true);
-    const folder = folders.submission(data.assignmentListKey, data.key, studentId);
-    const outcome = await upload(file, folder, { onCleared: () => current() && clearFile() });
-    if (!current()) return;
-    if (outcome.status === 'failed') {
+    const result = await handInFile({
+      assignment: data,
+      studentId,
+      file,
+      upload,
+      onCleared: () => current() && clearFile(),
+    });
+    if (result.kind === 'notUploaded' && current()) {
       setIsUpload(false);
-      showAlert('Upload', refusalText(outcome.error));
-    } else if (outcome.status === 'uploaded') {
-      try {
-        await recordSubmittedFile(data, studentId, outcome.result);
-      } catch (error) {
-        showAlert('Upload', refusalText(asRefusal(error)));
-      }
+      showAlert('Upload', result.text);
+    } else if (result.kind === 'notRecorded') {
+      showAlert('Upload', result.text);
     }
   };
 

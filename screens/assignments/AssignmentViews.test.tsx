@@ -11,7 +11,7 @@ import { navigationRef } from '../../navigation/navigate';
 import { PROGRESS_CLEAR_DELAY_MS } from '../../components/transfer/useUpload';
 import { downloadFile } from '../../platform/download';
 import { pickDocument, type PickedFile } from '../../platform/documentPicker';
-import type { Timers } from '../../platform/timers';
+import { realTimers, type Timers } from '../../platform/timers';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../../test/builders';
 import { pushService } from '../../test/fakePush';
 import { manualTimers } from '../../test/manualTimers';
@@ -129,6 +129,26 @@ describe('handing in', () => {
     act(() => timers.advance(PROGRESS_CLEAR_DELAY_MS - 1));
     expect(screen.queryByTestId('picked-file')).not.toBeNull();
     act(() => timers.advance(1));
+    expect(screen.queryByTestId('picked-file')).toBeNull();
+  });
+
+  it('a progress cleared before the file store has told the address still lists the file', async () => {
+    const student = await newUser();
+    const assignment = await newAssignment();
+    // The second after a full progress is over at once, while the address is still being asked for.
+    const hasty: Timers = {
+      ...realTimers,
+      setTimeout: (run, ms) => {
+        if (ms !== PROGRESS_CLEAR_DELAY_MS) return realTimers.setTimeout(run, ms);
+        queueMicrotask(run);
+        return { timer: null };
+      },
+    };
+    await openAsStudent(student, { ...assignment }, hasty);
+    picker.mockResolvedValue(fileOf('cepat.pdf', 2000));
+    await chooseFile();
+    fireEvent.press(within(await screen.findByTestId('picked-file')).getByRole('button', { name: 'Unggah' }));
+    await within(screen.getByTestId('file-list')).findByText('cepat.pdf');
     expect(screen.queryByTestId('picked-file')).toBeNull();
   });
 

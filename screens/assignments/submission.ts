@@ -1,4 +1,9 @@
-import type { ServiceRefusal } from '../../data/errors';
+import type { UploadHandlers, UploadOutcome } from '../../components/transfer/useUpload';
+import { asRefusal, type ServiceRefusal } from '../../data/errors';
+import { folders } from '../../data/paths';
+import type { Assignment } from '../../data/records';
+import { recordSubmittedFile } from '../../data/submissions';
+import type { PickedFile } from '../../platform/pickedFile';
 
 export const PAST_DEADLINE = 'Batas waktu telah lewat, tidak dapat menggunggah file';
 export const REFUSED_LATE = 'Batas waktu telah lewat: file tidak diterima.';
@@ -12,4 +17,43 @@ export const CANCEL_UPLOAD = { title: 'Upload', text: 'Batalkan upload ?' } as c
 export function refusalText(error: Pick<ServiceRefusal, 'code' | 'message'>): string {
   const refused = error.code === 'storage/unauthorized' || /permission/i.test(error.message);
   return refused ? REFUSED_LATE : UPLOAD_FAILED + error.message;
+}
+
+/**
+ * How handing in one file ended. `notUploaded` left the file store as it was, so the same file can
+ * be sent again; `notRecorded` stored the file but could not list it. `text` is what to tell.
+ */
+export type HandIn =
+  | { kind: 'recorded'; key: string }
+  | { kind: 'cancelled' }
+  | { kind: 'notUploaded'; text: string }
+  | { kind: 'notRecorded'; text: string };
+
+export interface HandInRequest {
+  assignment: Pick<Assignment, 'key' | 'assignmentListKey'>;
+  studentId: string;
+  file: PickedFile;
+  /** The screen's upload with progress, whose display is cleared on the app's timers. */
+  upload: (file: PickedFile, folder: string, handlers?: UploadHandlers) => Promise<UploadOutcome>;
+  /** The progress display went back to 0 after a full upload: the place to let the picked file go. */
+  onCleared: () => void;
+}
+
+/**
+ * Uploads the picked file into the student's folder of the assignment, then records it in the
+ * student's attachment list. A file that reached the file store is recorded even when the screen
+ * has let it go meanwhile, because its progress was cleared or it was closed after its last byte:
+ * it is handed in all the same, and the lecturer would otherwise never see it.
+ */
+export async function handInFile(request: HandInRequest): Promise<HandIn> {
+  const { assignment, studentId } = request;
+  const folder = folders.submission(assignment.assignmentListKey, assignment.key, studentId);
+  const outcome = await request.upload(request.file, folder, { onCleared: request.onCleared });
+  if (outcome.status === 'cancelled') return { kind: 'cancelled' };
+  if (outcome.status === 'failed') return { kind: 'notUploaded', text: refusalText(outcome.error) };
+  try {
+    return { kind: 'recorded', key: await recordSubmittedFile(assignment, studentId, outcome.result) };
+  } catch (error) {
+    return { kind: 'notRecorded', text: refusalText(asRefusal(error)) };
+  }
 }
