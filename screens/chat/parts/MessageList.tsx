@@ -73,7 +73,6 @@ export function MessageList({
           if (y > offset.current + 1) setShowScrollToEnd(true);
           offset.current = y;
         }}
-        scrollEventThrottle={100}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       />
