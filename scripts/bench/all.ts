@@ -7,6 +7,7 @@ const benches = [
   'dbBigNode',
   'dbFanOut',
   'dbThroughput',
+  'dbCapacity',
   'webLoad',
   'hostile',
   'floods',

@@ -32,14 +32,13 @@ export function wrappedLeaf(value: Json, priority: Json): JsonObject {
   return leaf;
 }
 
-/** JSON read back from disk in the tree's form: the same values, every object without a prototype. */
+/** JSON read back from disk as plain objects without a prototype; `settle` gives it the tree's form. */
 export function fromParsed(value: unknown): Json {
   if (typeof value !== 'object' || value === null) return value as Json;
   const source = value as Record<string, unknown>;
   const out = emptyObject();
-  const keys = Object.keys(source);
-  for (const key of keys) out[key] = fromParsed(source[key]);
-  return sized(out, keys.length);
+  for (const key of Object.keys(source)) out[key] = fromParsed(source[key]);
+  return out;
 }
 
 /** A freshly built object of `count` keys in the form its size calls for. */

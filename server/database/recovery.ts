@@ -3,7 +3,7 @@ import path from 'node:path';
 import { damagedFile } from '../durableFile';
 import { type Json, fromParsed } from './json';
 import { readRecords } from './records';
-import { setInPlace } from './tree';
+import { setInPlace, settle } from './tree';
 
 // Files in the database folder: snapshot-<n>.db holds the whole tree as it stood when log-<n>.db
 // was started; log-<n>.db holds one record per acknowledged request after that. Recovery loads the
@@ -76,5 +76,5 @@ export async function recoverTree(dir: string): Promise<Recovered> {
     generation = n;
     logSize = validLength;
   }
-  return { root, generation, logSize, snapshotBytes };
+  return { root: settle(root), generation, logSize, snapshotBytes };
 }

@@ -3,7 +3,7 @@ import { type Json, child, childKeys, fromParsed, getAt, priorityOf, toPlain } f
 import { readRecords } from './records';
 import { Snapshot } from './rules/snapshot';
 import { snapshotRecord } from './snapshotRecord';
-import { setAt, setInPlace, withPriority } from './tree';
+import { setAt, setInPlace, settle, withPriority } from './tree';
 import { WIDE_AT, WideNode } from './wideNode';
 
 // The tree must answer exactly as plain copied objects would, whatever mix of plain and wide nodes a
@@ -81,8 +81,7 @@ describe('tree writes', () => {
         const depth = 1 + Math.floor(next() * 3);
         const path = Array.from({ length: depth }, (_, i) => keyOf(next, widths[i]));
         const value = next() < 0.35 ? null : randomValue(next, depth, 3);
-        const stored = fromParsed(value);
-        tree = setAt(tree, path, stored);
+        tree = setAt(tree, path, settle(fromParsed(value)));
         inPlace = setInPlace(inPlace, path, fromParsed(value));
         reference = referenceSet(reference, path, value);
         if (step % 25 === 0) {
@@ -92,14 +91,14 @@ describe('tree writes', () => {
         wide += childKeys(tree).filter((k) => child(tree, k) instanceof WideNode).length;
         wide += path.length > 1 && getAt(tree, path.slice(0, 2)) instanceof WideNode ? 1 : 0;
       }
-      expect(canonical(toPlain(inPlace))).toBe(canonical(reference));
+      expect(canonical(toPlain(settle(inPlace)))).toBe(canonical(reference));
       // The snapshot written a slice at a time reads back as the same tree.
       const [text] = readRecords(await snapshotRecord(tree)).records;
       expect(canonical(JSON.parse(text))).toBe(canonical(reference));
       // Old versions are never touched by later writes.
       for (const version of versions) expect(canonical(toPlain(version.tree))).toBe(version.text);
       // The same data hashes alike however it is held, and reads the same through every accessor.
-      expect(nodeHash(tree)).toBe(nodeHash(fromParsed(JSON.parse(JSON.stringify(reference)))));
+      expect(nodeHash(tree)).toBe(nodeHash(settle(fromParsed(JSON.parse(JSON.stringify(reference))))));
       for (const top of childKeys(tree)) {
         for (const key of childKeys(child(tree, top))) {
           const node = getAt(tree, [top, key]);

@@ -10,7 +10,7 @@ import {
   sized,
   wrappedLeaf,
 } from './json';
-import { WIDE_AT, WideNode } from './wideNode';
+import { WideNode } from './wideNode';
 
 /** One stored change: the value (already checked and resolved) that now stands at `path`. */
 export interface Change {
@@ -75,23 +75,49 @@ function setFrom(node: Json, path: readonly string[], i: number, value: Json): J
 }
 
 /**
- * The same change made in place where the nodes are plain objects, for rebuilding the tree from disk
- * where nothing else holds the nodes; it keeps recovery linear in the size of the log.
+ * The same change made in place, for rebuilding the tree from disk where nothing else holds the nodes
+ * and they are all plain objects: each change costs only its path, which keeps recovery linear in the
+ * size of the log. Objects left without children stay until `settle`.
  */
 export function setInPlace(root: Json, path: readonly string[], value: Json): Json {
   if (path.length === 0) return value;
-  if (!hasChildrenShape(root) && value === null) return root;
-  const top = hasChildrenShape(root) ? root : emptyObject();
-  if (top instanceof WideNode) return setAt(top, path, value);
-  const key = path[0];
-  const before = top[key] ?? null;
-  const after = path.length === 1 ? value : setInPlace(before, path.slice(1), value);
-  if (after === before) return countChildren(top) === 0 ? null : top;
-  if (after === null) delete top[key];
-  else top[key] = after;
-  const count = countChildren(top);
-  if (count === 0) return null;
-  return count > WIDE_AT ? WideNode.fromObject(top) : top;
+  const top = plainBranch(root) ?? (value === null ? null : emptyObject());
+  if (top === null) return root;
+  let node = top;
+  for (let i = 0; i < path.length - 1; i++) {
+    let next = plainBranch(node[path[i]]);
+    if (next === null) {
+      if (value === null) return top;
+      next = emptyObject();
+      node[path[i]] = next;
+    }
+    node = next;
+  }
+  const last = path[path.length - 1];
+  if (value === null) delete node[last];
+  else node[last] = value;
+  return top;
+}
+
+function plainBranch(node: Json | undefined): JsonObject | null {
+  return hasChildrenShape(node) && !(node instanceof WideNode) ? node : null;
+}
+
+/** A tree rebuilt with `setInPlace` in the form writes keep: empty objects gone, wide nodes wide. */
+export function settle(node: Json): Json {
+  const branch = plainBranch(node);
+  if (branch === null) return node;
+  let count = 0;
+  for (const key of Object.keys(branch)) {
+    if (key.charCodeAt(0) === 46 /* '.' */) continue;
+    const value = settle(branch[key]);
+    if (value === null) delete branch[key];
+    else {
+      branch[key] = value;
+      count++;
+    }
+  }
+  return count === 0 ? null : sized(branch, count);
 }
 
 export function applyChanges(root: Json, changes: readonly Change[]): Json {
