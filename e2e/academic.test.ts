@@ -78,6 +78,8 @@ describe('timetable and grades in the browser', () => {
       'Sistem Digital',
     ]);
     const sort = page.getByTestId('sort-picker');
+    const box = await sort.boundingBox();
+    assert.ok(box && box.height >= 40, `the drop-down is ${box?.height} px high, too small to tap`);
     await sort.selectOption('Sks');
     assert.deepEqual(await cardNames(page), [
       'Analisis dan Perancangan Sistem',

@@ -84,11 +84,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
   sortLabel: { fontSize: fontSizes.body, color: colors.text, marginRight: spacing.md },
-  picker: { flex: 1 },
+  // A finger-sized target: the browser's own drop-down is only as high as its text.
+  picker: { flex: 1, minHeight: 44 },
   loading: { marginTop: spacing.xxxl },
   emptyList: { flexGrow: 1 },
 });
