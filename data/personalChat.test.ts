@@ -7,10 +7,10 @@ import {
   watchPersonalChatList,
   type PersonalChatRow,
 } from './personalChat';
-import { goOffline, goOnline, push, ref } from 'firebase/database';
+import { goOffline, goOnline, push, ref, update } from 'firebase/database';
 import { firebase } from './firebase';
 import type { Keyed, PersonalMessage } from './records';
-import { lecturerRegistration } from '../test/builders';
+import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, delivery, waitUntil, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
@@ -66,7 +66,26 @@ describe('starting a conversation', () => {
   });
 });
 
-/** Creates a summary as a starter whose lookup found nothing would (both users pressed at once). */
+describe('a pair key two other users share', () => {
+  it('opens a conversation of the pair itself, never theirs', async () => {
+    // "1" + "2345678" and "1234" + "5678" run together into the same pair key.
+    const one = await newUser(studentRegistration({ id: '1' }));
+    const rest = await newUser(studentRegistration({ id: '2345678' }));
+    const left = await newUser(studentRegistration({ id: '1234' }));
+    const right = await newUser(studentRegistration({ id: '5678' }));
+    actAs(left);
+    const theirs = await startPersonalChat(left.id, right.id);
+    actAs(one);
+    const own = await startPersonalChat(one.id, rest.id);
+    expect(own).not.toBe(theirs);
+    expect(stored(`personalChat/${own}`)).toMatchObject({ user1: '1', user2: '2345678' });
+  });
+});
+
+/**
+ * Creates a conversation as a starter whose lookup found nothing would (both users pressed at
+ * once): the summary, then both index entries.
+ */
 async function startPersonalChatAnyway(own: string, other: string): Promise<string> {
   const summary = {
     user1: own,
@@ -76,7 +95,11 @@ async function startPersonalChatAnyway(own: string, other: string): Promise<stri
     timestamp: Date.now(),
     type: 'createNew',
   };
-  return (await push(ref(firebase().db, 'personalChat'), summary)).key!;
+  const key = (await push(ref(firebase().db, 'personalChat'), summary)).key!;
+  for (const id of [own, other]) {
+    await update(ref(firebase().db, `userPersonalChat/${id}/${key}`), { personalKey: key });
+  }
+  return key;
 }
 
 describe('sending', () => {

@@ -1,4 +1,4 @@
-import { equalTo, get, orderByChild, push, query, ref, remove, update } from 'firebase/database';
+import { get, push, ref, remove, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchKeyedValue, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { messagePages, type MessagePages } from './messagePages';
@@ -18,15 +18,23 @@ import {
 import { watchSummaries } from './summaryList';
 import { watchUserById } from './users';
 
-async function findByPairKey(userKey: string): Promise<string | null> {
-  const matches = query(ref(firebase().db, paths.personalChats()), orderByChild('userKey'), equalTo(userKey));
-  const [first] = keyedChildren<PersonalChatSummary>(await get(matches));
-  return first?.key ?? null;
-}
-
-/** The conversation of the pair: the one this user started, else the one the other user started. */
+/**
+ * The conversation of the pair: the one this user started, else the one the other user started.
+ * It is looked up among the user's own conversations, not by pair key across everyone's: pair keys
+ * are two ids run together, so "1" + "2345678" reads the same as "1234" + "5678".
+ */
 export async function findPersonalChat(ownId: string, otherId: string): Promise<string | null> {
-  return (await findByPairKey(pairKey(ownId, otherId))) ?? (await findByPairKey(pairKey(otherId, ownId)));
+  const { db } = firebase();
+  const entries = keyedChildren<PersonalIndexEntry>(await get(ref(db, paths.userPersonalChats(ownId))));
+  const summaries = await Promise.all(
+    entries.map(async ({ personalKey }) => {
+      const summary = await get(ref(db, paths.personalChat(personalKey))).catch(() => null);
+      return summary?.exists() ? { ...(summary.val() as PersonalChatSummary), key: personalKey } : null;
+    }),
+  );
+  const started = (user1: string, user2: string) =>
+    summaries.find((summary) => summary?.user1 === user1 && summary.user2 === user2)?.key;
+  return started(ownId, otherId) ?? started(otherId, ownId) ?? null;
 }
 
 /**

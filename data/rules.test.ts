@@ -23,6 +23,7 @@ const { backend, newUser } = withTestBackend({ rulesFile: require.resolve('../da
 let alice: TestUser;
 let bob: TestUser;
 let eve: TestUser;
+let mallory: TestUser;
 let lecturer: TestUser;
 let otherLecturer: TestUser;
 let unverified: TestUser;
@@ -40,6 +41,8 @@ beforeAll(async () => {
   bob = await newUser(studentRegistration({ id: '1922220000' }));
   // The stranger's id is a part of the pair key of alice and bob.
   eve = await newUser(studentRegistration({ id: '1111' }));
+  // Another whose id is the start of that pair key.
+  mallory = await newUser(studentRegistration({ id: '19' }));
   lecturer = await newUser(lecturerRegistration());
   otherLecturer = await newUser(lecturerRegistration({ id: campusId('05') }));
   unverified = await newUser(studentRegistration(), { verified: false });
@@ -116,6 +119,16 @@ const refused: Attempt[] = [
   [
     'a stranger looks up a pair key holding its id in the middle',
     () => eve,
+    (d) => get(query(ref(d, 'personalChat'), orderByChild('userKey'), equalTo(alice.id + bob.id))),
+  ],
+  [
+    "an id that begins another pair's key looks that pair up",
+    () => mallory,
+    (d) => get(query(ref(d, 'personalChat'), orderByChild('userKey'), equalTo(alice.id + bob.id))),
+  ],
+  [
+    'even a participant queries the summaries by pair key',
+    () => alice,
     (d) => get(query(ref(d, 'personalChat'), orderByChild('userKey'), equalTo(alice.id + bob.id))),
   ],
   ['a stranger reads a summary', () => eve, (d) => get(ref(d, `personalChat/${chat}`))],
@@ -303,16 +316,6 @@ it.each(refused)('refused: %s', async (_name, who, attempt) => {
 });
 
 const allowed: Attempt[] = [
-  [
-    'a participant finds the pair by the forward key',
-    () => alice,
-    (d) => get(query(ref(d, 'personalChat'), orderByChild('userKey'), equalTo(alice.id + bob.id))),
-  ],
-  [
-    'the other finds it by the backward key',
-    () => bob,
-    (d) => get(query(ref(d, 'personalChat'), orderByChild('userKey'), equalTo(alice.id + bob.id))),
-  ],
   [
     'a lecturer lists the submitters',
     () => lecturer,
