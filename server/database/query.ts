@@ -13,6 +13,7 @@ import {
 import { MAX_NAME, MIN_NAME, compareKeys, compareValues, sortableValue } from './ordering';
 import type { SortedList } from './sortedList';
 import { parsePath } from './validate';
+import { WideNode } from './wideNode';
 import { databaseError } from './errors';
 
 export type IndexSpec =
@@ -176,5 +177,9 @@ export function resultOf(node: Json, keys: string[]): JsonObject | null {
 }
 
 export function entriesOf(index: IndexSpec, node: Json): Entry[] {
-  return childKeys(node).map((key) => entryOf(index, key, child(node, key)));
+  if (!(node instanceof WideNode)) return childKeys(node).map((key) => entryOf(index, key, child(node, key)));
+  // Walked with their values, the children of a wide node need no lookup each.
+  const entries: Entry[] = [];
+  node.forEachChild((key, value) => entries.push(entryOf(index, key, value)));
+  return entries;
 }

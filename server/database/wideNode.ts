@@ -110,13 +110,12 @@ function put(
   return build(keys, values, keys.map(hashKey), shift);
 }
 
-function* walk(trie: Trie | undefined): Generator<Bucket> {
-  if (trie === undefined) return;
-  if (!Array.isArray(trie)) {
-    yield trie;
-    return;
-  }
-  for (const slot of trie) yield* walk(slot);
+/** The buckets of a trie in one flat list, without a generator per level. */
+function bucketsOf(trie: Trie | undefined, out: Bucket[] = []): Bucket[] {
+  if (trie === undefined) return out;
+  if (!Array.isArray(trie)) out.push(trie);
+  else for (const slot of trie) bucketsOf(slot, out);
+  return out;
 }
 
 export class WideNode {
@@ -156,24 +155,29 @@ export class WideNode {
 
   /** The children, then the priority as ".priority" when there is one, as JSON.stringify would. */
   *entries(): Generator<[string, Json]> {
-    for (const bucket of walk(this.trie)) {
+    for (const bucket of bucketsOf(this.trie)) {
       for (let i = 0; i < bucket.keys.length; i++) yield [bucket.keys[i], bucket.values[i]];
     }
     if (this.priority !== null) yield ['.priority', this.priority];
   }
 
+  /** Calls `visit` with every child, in no particular order. */
+  forEachChild(visit: (key: string, value: Json) => void): void {
+    for (const bucket of bucketsOf(this.trie)) {
+      for (let i = 0; i < bucket.keys.length; i++) visit(bucket.keys[i], bucket.values[i]);
+    }
+  }
+
   keys(): string[] {
     const out: string[] = [];
-    for (const bucket of walk(this.trie)) out.push(...bucket.keys);
+    for (const bucket of bucketsOf(this.trie)) for (const key of bucket.keys) out.push(key);
     return out;
   }
 
   /** The plain object JSON.stringify writes: the children and the priority, as for any node. */
   toJSON(): JsonObject {
     const out = Object.create(null) as JsonObject;
-    for (const bucket of walk(this.trie)) {
-      for (let i = 0; i < bucket.keys.length; i++) out[bucket.keys[i]] = bucket.values[i];
-    }
+    this.forEachChild((key, value) => (out[key] = value));
     if (this.priority !== null) out['.priority'] = this.priority;
     return out;
   }
