@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onValue, push, ref, set, update } from 'firebase/database';
+import type { MessagePages } from './messagePages';
 import { firebase } from './firebase';
 import { paths } from './paths';
 import { lastMessageOf } from './personalChat';
@@ -163,6 +164,56 @@ export function watchConnection(onConnected: (connected: boolean) => void): Unsu
     if (connected)
       flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
   });
+}
+
+/** Whether the app is connected to the database at this moment. */
+export function connectedNow(): Promise<boolean> {
+  return new Promise((resolve) =>
+    onValue(ref(firebase().db, '.info/connected'), (snapshot) => resolve(snapshot.val() === true), {
+      onlyOnce: true,
+    }),
+  );
+}
+
+type Stamped = { timestamp: number };
+const timeOf = (m: { timestamp?: unknown }) => (typeof m.timestamp === 'number' ? m.timestamp : 0);
+
+/**
+ * A conversation's newest page with its waiting and failed messages in it, newest first: a stored
+ * message that is still in the outbox (written, its summary not yet) carries the outbox's mark.
+ */
+export function withPending<T extends Stamped>(
+  pages: MessagePages<T>,
+  list: string,
+): MessagePages<T | (T & { state: OutboxState })> {
+  return {
+    watchNewest(onPage) {
+      let stored: Keyed<T>[] = [];
+      let pending: PendingMessage[] = [];
+      const show = () => {
+        const states = new Map(pending.map((m) => [m.key, m.state]));
+        const storedKeys = new Set(stored.map((m) => m.key));
+        const marked = stored.map((m) => (states.has(m.key) ? { ...m, state: states.get(m.key)! } : m));
+        const unstored = pending.filter((m) => !storedKeys.has(m.key)) as unknown as Keyed<
+          T & { state: OutboxState }
+        >[];
+        onPage([...marked, ...unstored].sort((a, b) => timeOf(b) - timeOf(a)));
+      };
+      const stopStored = pages.watchNewest((messages) => {
+        stored = messages;
+        show();
+      });
+      const stopPending = watchPending(list, (messages) => {
+        pending = messages;
+        show();
+      });
+      return () => {
+        stopStored();
+        stopPending();
+      };
+    },
+    watchOlder: pages.watchOlder,
+  };
 }
 
 /** Forgets the queue held in memory (a test's fresh start of the app). */

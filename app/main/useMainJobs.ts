@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import { contactLoading } from '../../data/contactLoader';
 import type { Unsubscribe } from '../../data/db';
 import { reloadLoginRecord } from '../../data/loginRecordLoad';
+import { watchConnection } from '../../data/outbox';
 import type { RootState } from '../../store';
 import { storeAssignmentId } from './storeAssignmentId';
 
@@ -21,6 +22,7 @@ export function useMainJobs(): { fetchContact: () => Promise<void> } {
   useEffect(() => {
     let active = true;
     let stopEnrolment: Unsubscribe | null = null;
+    let stopOutbox: Unsubscribe | null = null;
     void (async () => {
       const user = await reloadLoginRecord(store.dispatch, () => store.getState().userLogin.userLogin);
       if (!active || !user?.id) return;
@@ -28,6 +30,8 @@ export function useMainJobs(): { fetchContact: () => Promise<void> } {
       try {
         contacts.start(id);
         stopEnrolment = storeAssignmentId({ id, role });
+        // Messages kept on the device from a lost connection or an earlier run go out once it is back.
+        stopOutbox = watchConnection(() => undefined);
       } catch (error) {
         console.warn('main screen jobs failed to start:', error instanceof Error ? error.message : error);
       }
@@ -36,6 +40,7 @@ export function useMainJobs(): { fetchContact: () => Promise<void> } {
       active = false;
       contacts.stop();
       stopEnrolment?.();
+      stopOutbox?.();
     };
   }, [store, contacts]);
   return { fetchContact: contacts.fetchContact };

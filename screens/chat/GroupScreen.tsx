@@ -10,11 +10,11 @@ import {
   deleteGroupMessage,
   groupMessagePages,
   readAdminStatus,
-  sendGroupMessage,
   watchGroupMemberList,
   type GroupMemberRow,
 } from '../../data/groupChat';
-import { TEXT_TYPE } from '../../data/records';
+import { queueGroupText, withPending } from '../../data/outbox';
+import { paths } from '../../data/paths';
 import { useReturnRule, useRouteParams, useStackNavigation } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
@@ -36,7 +36,10 @@ export function GroupScreen() {
   const own = useAppSelector((state) => state.userLogin.userLogin);
   const contacts = useAppSelector((state) => state.contact.detailContact) as Contact[];
   const leave = useReturnRule(useStackNavigation(), goBack);
-  const pages = useMemo(() => groupMessagePages(groupKey), [groupKey]);
+  const pages = useMemo(
+    () => withPending(groupMessagePages(groupKey), paths.groupChatMessages(groupKey)),
+    [groupKey],
+  );
 
   const [groupName, setGroupName] = useState(params.groupName ?? '');
   const [admin, setAdmin] = useState(false);
@@ -68,15 +71,9 @@ export function GroupScreen() {
 
   const sendText = useCallback(
     async (text: string, clear: () => void) => {
-      if (!own?.id) return;
-      await sendGroupMessage(
-        groupKey,
-        { id: own.id, name: own.name ?? '' },
-        text,
-        TEXT_TYPE,
-        Date.now(),
-        clear,
-      );
+      if (!own?.id || text === '') return;
+      await queueGroupText(groupKey, { id: own.id, name: own.name ?? '' }, text);
+      clear();
     },
     [groupKey, own],
   );

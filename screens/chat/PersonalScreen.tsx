@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { Header } from '../../components/Header';
-import { deletePersonalMessage, personalMessagePages, sendPersonalMessage } from '../../data/personalChat';
-import { TEXT_TYPE } from '../../data/records';
+import { queuePersonalText, withPending } from '../../data/outbox';
+import { paths } from '../../data/paths';
+import { deletePersonalMessage, personalMessagePages } from '../../data/personalChat';
 import { useReturnRule, useRouteParams, useStackNavigation } from '../../navigation/navigate';
 import { useAppSelector } from '../../store/hooks';
 import { personalAttachmentTarget } from './attachment/attachmentTarget';
@@ -13,13 +14,17 @@ export function PersonalScreen() {
   const { personalKey, id, name, goBack } = useRouteParams('PersonalScreen');
   const ownId = useAppSelector((state) => state.userLogin.userLogin?.id);
   const leave = useReturnRule(useStackNavigation(), goBack);
-  const pages = useMemo(() => personalMessagePages(personalKey), [personalKey]);
+  const pages = useMemo(
+    () => withPending(personalMessagePages(personalKey), paths.personalChatMessages(personalKey)),
+    [personalKey],
+  );
 
-  // The input empties only once the message and the summary are both stored.
+  // The input empties once the message is kept on the device; it is written when the connection allows.
   const sendText = useCallback(
     async (text: string, clear: () => void) => {
-      if (!ownId) return;
-      if (await sendPersonalMessage(personalKey, ownId, text, TEXT_TYPE)) clear();
+      if (!ownId || text === '') return;
+      await queuePersonalText(personalKey, ownId, text);
+      clear();
     },
     [personalKey, ownId],
   );

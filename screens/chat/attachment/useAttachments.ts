@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { asRefusal } from '../../../data/errors';
+import { connectedNow } from '../../../data/outbox';
 import { isPictureType } from '../../../data/records';
 import { showAlert } from '../../../platform/alert';
 import type { PickedFile } from '../../../platform/pickedFile';
@@ -7,6 +8,7 @@ import { saveStoredFile } from '../../../components/transfer/saveStoredFile';
 import { pickDocumentWithinLimit, takePhotoWithinLimit } from '../../../components/transfer/sizeLimit';
 import { useUpload, type Schedule } from '../../../components/transfer/useUpload';
 import type { AttachmentTarget } from './attachmentTarget';
+import { PENDING_TEXTS } from '../parts/pendingTexts';
 import { ATTACHMENT_TEXTS } from './texts';
 
 /** The part of a message the attachment machinery looks at. */
@@ -30,8 +32,13 @@ export function useAttachments(target: AttachmentTarget, schedule?: Schedule) {
   latestTarget.current = target;
   const uploading = useRef(false);
 
-  const offer = useCallback((picked: PickedFile | null) => {
+  // Uploads need the connection: a file picked without one is refused at once, not left hanging.
+  const offer = useCallback(async (picked: PickedFile | null) => {
     if (!picked) return;
+    if (!(await connectedNow())) {
+      showAlert(PENDING_TEXTS.attachmentOfflineTitle, PENDING_TEXTS.attachmentOffline);
+      return;
+    }
     setFile(picked);
     setIsVisibleModal(true);
   }, []);

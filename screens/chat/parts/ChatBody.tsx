@@ -1,11 +1,13 @@
 import { useCallback, type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import type { MessagePages } from '../../../data/messagePages';
+import { discardPending } from '../../../data/outbox';
 import { copyText } from '../../../platform/clipboard';
 import { images } from '../../../src/assets/images';
 import { openMessageMenu } from '../messageMenu';
 import { useDraft } from '../useDraft';
 import { useMessagePages } from '../useMessagePages';
+import { ConnectionLine } from './ConnectionLine';
 import { InputBar } from './InputBar';
 import { textOf, type AttachmentBody, type PagedMessage, type ShownMessage } from './MessageBubble';
 import { MessageList } from './MessageList';
@@ -40,7 +42,10 @@ export function ChatBody(props: ChatBodyProps) {
         copy: () => void copyText(text).catch((e: unknown) => console.warn('copying failed', e)),
         remove: () => {
           hide(message.key);
-          deleteMessage(message.key).catch((e: unknown) => console.warn('deleting a message failed', e));
+          // A message still on the device only leaves the outbox; the database never had it.
+          const removing =
+            message.state === 'failed' ? discardPending(message.key) : deleteMessage(message.key);
+          removing.catch((e: unknown) => console.warn('deleting a message failed', e));
         },
       });
     },
@@ -50,6 +55,7 @@ export function ChatBody(props: ChatBodyProps) {
   return (
     <View style={styles.screen}>
       {props.header}
+      <ConnectionLine />
       <ImageBackground source={images.chatBackground} style={styles.fill} resizeMode="cover">
         <MessageList
           paging={paging}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT } from '../../../components/theme';
 import { CREATED_TYPE, TEXT_TYPE } from '../../../data/records';
 import { showDate } from '../showDate';
+import { PENDING_TEXTS } from './pendingTexts';
 
 /** What a bubble needs of a message, personal or group; stored records may lack any field. */
 export interface MessageFields {
@@ -10,6 +11,8 @@ export interface MessageFields {
   message?: unknown;
   timestamp?: unknown;
   type?: unknown;
+  /** Set while the message waits on the device for the connection, or after the database refused it. */
+  state?: unknown;
 }
 
 export type ShownMessage = MessageFields & { key: string };
@@ -64,6 +67,8 @@ export const MessageBubble = memo(function MessageBubble({
         {body}
       </Pressable>
       <Text style={styles.time}>{showDate(message.timestamp)}</Text>
+      {message.state === 'waiting' && <Text style={styles.time}>{PENDING_TEXTS.waiting}</Text>}
+      {message.state === 'failed' && <Text style={[styles.time, styles.failed]}>{PENDING_TEXTS.failed}</Text>}
     </View>
   );
 });
@@ -88,4 +93,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   time: { fontSize: 11, color: '#888', marginTop: 2, marginHorizontal: 4 },
+  failed: { color: '#c62828' },
 });

@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startPersonalChat } from '../data/personalChat';
+import { startTestBackend, type TestBackend } from '../test/backend';
+import { lecturerRegistration, studentRegistration } from '../test/builders';
+import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { E2E_WEB_DIR_ENV } from './env';
+import { launchChromium, newUserContext, openApp } from './browser';
+import { button, field, signIn, until, visible } from './ui';
+
+// Messages typed without a connection: a student's page loses it (the browser goes offline, or
+// the backend stops), sends three, and the lecturer's page gets each once, in order, when it returns.
+
+const WAITING = 'Menunggu koneksi…';
+const FAILED = 'Gagal terkirim. Tekan lama untuk menghapus.';
+const OFFLINE_LINE = 'Tidak ada koneksi. Pesan akan dikirim saat tersambung lagi.';
+
+const bubbles = (page: Page) => page.getByTestId('message-list').getByTestId('message');
+/** The texts of the open chat, oldest first, with their marks. */
+async function shown(page: Page): Promise<string[]> {
+  const texts = await bubbles(page).allInnerTexts();
+  return texts
+    .map((text) =>
+      text
+        .replace(/\s*\b\d{2}:\d{2}\b\s*/, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    )
+    .reverse();
+}
+async function send(page: Page, text: string) {
+  await field(page, 'Ketik pesan').fill(text);
+  await button(page, 'Kirim').click();
+  await until(async () => (await field(page, 'Ketik pesan').inputValue()) === '');
+}
+async function openConversation(page: Page, name: string) {
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByRole('tab', { name: 'Personal', exact: true }).click();
+  await visible(page.getByRole('button', { name: new RegExp(name) })).click();
+  await page.getByTestId('message-list').waitFor();
+}
+
+describe('messages sent without a connection', () => {
+  let backend: TestBackend;
+  let browser: Browser;
+  let student: TestUser;
+  let lecturer: TestUser;
+  let personalKey: string;
+  const contexts = new Map<TestUser, BrowserContext>();
+  const pages = new Map<TestUser, Page>();
+  const stored = () =>
+    Object.values((backend.database.adminGet(`personalChatMessage/${personalKey}`) ?? {}) as object);
+
+  // A data folder of the test's own, so that a restarted backend finds everything again.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-offline-'));
+  const start = (port = 0) => startTestBackend({ webDir: process.env[E2E_WEB_DIR_ENV], dataDir, port });
+
+  before(async () => {
+    backend = await start();
+    student = await signUpUser(backend, studentRegistration({ name: 'Ani Mahasiswa' }));
+    lecturer = await signUpUser(backend, lecturerRegistration({ name: 'Budi Dosen' }));
+    actAs(student);
+    personalKey = await startPersonalChat(student.id, lecturer.id);
+    await closeUsers([student, lecturer]);
+    browser = await launchChromium();
+    for (const [user, other] of [
+      [student, 'Budi Dosen'],
+      [lecturer, 'Ani Mahasiswa'],
+    ] as const) {
+      const context = await newUserContext(browser);
+      const { page } = await openApp(context, backend.origin);
+      await signIn(page, user.email, user.password, true);
+      await openConversation(page, other);
+      contexts.set(user, context);
+      pages.set(user, page);
+    }
+  });
+  after(async () => {
+    await browser.close();
+    await backend.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps three texts sent offline across a reload; the other side gets each once, in order', async () => {
+    const ani = pages.get(student)!;
+    const budi = pages.get(lecturer)!;
+    const context = contexts.get(student)!;
+    await context.setOffline(true);
+    await visible(ani.getByText(OFFLINE_LINE)).waitFor();
+    for (const text of ['satu', 'dua', 'tiga']) await send(ani, text);
+    assert.deepEqual((await shown(ani)).slice(-3), [`satu ${WAITING}`, `dua ${WAITING}`, `tiga ${WAITING}`]);
+
+    // The page comes back with the network but still without the database, then reloads: the texts
+    // are still on the device. (One may have reached the database unacknowledged as the network
+    // came back; its retry writes the same key.)
+    // Once routed, a page's sockets stay routed: the route lets them through again when told.
+    let databaseReachable = false;
+    await ani.routeWebSocket(/\/\.ws/, (socket) => {
+      if (databaseReachable) socket.connectToServer();
+      else socket.close();
+    });
+    await context.setOffline(false);
+    await ani.reload();
+    await ani.getByRole('tab', { name: 'Chat' }).waitFor();
+    const kept = await ani.evaluate(
+      () => JSON.parse(localStorage.getItem('outbox') ?? '[]') as { message: { message: string } }[],
+    );
+    assert.deepEqual(
+      kept.map((entry) => entry.message.message),
+      ['satu', 'dua', 'tiga'],
+    );
+
+    // The database is back: the main screen sends them, without the conversation being opened.
+    databaseReachable = true;
+    await until(async () => (await shown(budi)).slice(-3).join('|') === 'satu|dua|tiga', 20_000);
+    await openConversation(ani, 'Budi Dosen');
+    await until(async () => (await shown(ani)).slice(-3).join('|') === 'satu|dua|tiga');
+    assert.equal(await ani.evaluate(() => localStorage.getItem('outbox')), '[]');
+    const messages = stored() as { message: string }[];
+    assert.deepEqual(
+      messages.map((m) => m.message),
+      ['personal chat created', 'satu', 'dua', 'tiga'],
+    );
+    assert.equal(backend.database.adminGet(`personalChat/${personalKey}/message`), 'tiga');
+  });
+
+  it('keeps texts sent while the backend is down and writes them once it is back', async () => {
+    const ani = pages.get(student)!;
+    const budi = pages.get(lecturer)!;
+    const port = Number(new URL(backend.origin).port);
+    await backend.close();
+    await visible(ani.getByText(OFFLINE_LINE)).waitFor();
+    for (const text of ['empat', 'lima', 'enam']) await send(ani, text);
+    assert.deepEqual((await shown(ani)).slice(-3), [
+      `empat ${WAITING}`,
+      `lima ${WAITING}`,
+      `enam ${WAITING}`,
+    ]);
+
+    backend = await start(port);
+    await until(async () => (await shown(budi)).slice(-3).join('|') === 'empat|lima|enam', 40_000);
+    await until(async () => !(await shown(ani)).some((text) => text.includes(WAITING)), 20_000);
+    const messages = stored() as { message: string }[];
+    assert.deepEqual(
+      messages.map((m) => m.message),
+      ['personal chat created', 'satu', 'dua', 'tiga', 'empat', 'lima', 'enam'],
+    );
+  });
+
+  it('marks a text the database refuses as failed, and deletes it on request', async () => {
+    const ani = pages.get(student)!;
+    // The conversation is no longer hers: the rules refuse her writes to it.
+    await backend.database.adminUpdate(`personalChat/${personalKey}`, { user1: '0000000000' });
+    await send(ani, 'tidak boleh');
+    await visible(ani.getByText(FAILED)).waitFor({ timeout: 15_000 });
+    assert.equal(stored().length, 7);
+
+    await bubbles(ani).filter({ hasText: 'tidak boleh' }).getByText('tidak boleh').click({ delay: 800 });
+    const menu = ani.getByRole('alertdialog', { name: 'Chat' });
+    await menu.getByRole('button', { name: 'Hapus' }).click();
+    await bubbles(ani).filter({ hasText: 'tidak boleh' }).waitFor({ state: 'detached' });
+    assert.equal(await ani.evaluate(() => localStorage.getItem('outbox')), '[]');
+  });
+});
