@@ -19,3 +19,10 @@ export function idFieldError(role: string): string {
 
 /** The error to show, only while the field is marked. */
 export const errorIf = (failed: boolean, error: string): string | undefined => (failed ? error : undefined);
+
+/**
+ * A missing field's reason, gone as soon as something is typed in: the red mark itself waits until
+ * the field is left, but a text saying the field is empty would be plainly wrong by then.
+ */
+export const missingIf = (failed: boolean, value: string, error: string): string | undefined =>
+  errorIf(failed && value === '', error);

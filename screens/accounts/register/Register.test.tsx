@@ -100,10 +100,13 @@ it('leaving an empty field marks it; a complete form goes on and is still there 
   const { store } = await openRegister();
   fireEvent(nameField(), 'blur');
   expect(borderColorOf(nameField())).toBe('red');
+  expect(screen.getByText('Nama belum diisi.')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('avatar avatar1'));
   fireEvent.press(screen.getByRole('button', { name: 'mahasiswa' }));
   fireEvent.changeText(idField(), '1941000002');
   fireEvent.changeText(nameField(), 'Citra');
+  // Typing takes back the reason at once; the red mark waits for the field to be left.
+  expect(screen.queryByText('Nama belum diisi.')).toBeNull();
   fireEvent(nameField(), 'blur');
   expect(borderColorOf(nameField())).toBe(VIOLET);
   next();

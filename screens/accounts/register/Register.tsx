@@ -18,7 +18,7 @@ import {
 } from '../../../store/actions';
 import { useAppSelector, useBoundActions } from '../../../store/hooks';
 import { idFieldFailed, idPlaceholder, isComplete, markMissing, NO_MARKS } from './registerChecks';
-import { errorIf, FIELD_ERRORS, idFieldError } from '../parts/fieldErrors';
+import { FIELD_ERRORS, idFieldError, missingIf } from '../parts/fieldErrors';
 
 const registerActions = { inputRegisterId, inputRegisterName, inputRegisterPhoto, inputRegisterRole };
 const ROLES = ['dosen', 'mahasiswa'] as const;
@@ -118,7 +118,7 @@ export function Register() {
         <View style={styles.fields}>
           <TextField
             tone={colors.lightViolet}
-            error={errorIf(idFieldFailed(registerRole, marks), idFieldError(registerRole))}
+            error={missingIf(idFieldFailed(registerRole, marks), registerId, idFieldError(registerRole))}
             label={idPlaceholder(registerRole)}
             placeholderTextColor={colors.lightViolet}
             editable={!disableInputRole}
@@ -129,7 +129,7 @@ export function Register() {
           />
           <TextField
             tone={colors.lightViolet}
-            error={errorIf(marks.registerNameIsEmpty, FIELD_ERRORS.name)}
+            error={missingIf(marks.registerNameIsEmpty, registerName, FIELD_ERRORS.name)}
             label="Nama"
             placeholderTextColor={colors.lightViolet}
             value={registerName}
