@@ -135,6 +135,14 @@ describe('messages sent without a connection', () => {
     await backend.close();
     await visible(ani.getByText(OFFLINE_LINE)).waitFor();
     for (const text of ['empat', 'lima', 'enam']) await send(ani, text);
+
+    // A file needs the connection for its upload: picked now, it is refused with a reason.
+    const [chooser] = await Promise.all([ani.waitForEvent('filechooser'), button(ani, 'Lampiran').click()]);
+    await chooser.setFiles({ name: 'catatan.txt', mimeType: 'text/plain', buffer: Buffer.from('catatan') });
+    const refusal = ani.getByRole('alertdialog', { name: 'Tidak ada koneksi' });
+    await refusal.getByText('Lampiran hanya bisa dikirim saat tersambung ke internet.').waitFor();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await ani.getByTestId('attachment-document').count(), 0);
     assert.deepEqual((await shown(ani)).slice(-3), [
       `empat ${WAITING}`,
       `lima ${WAITING}`,
