@@ -22,6 +22,7 @@ export function htmlPage(title: string, bodyHtml: string): string {
 <style>
 body { font-family: sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; color: #222; }
 h1 { color: #6920ad; font-size: 1.5rem; }
+pre, a { overflow-wrap: anywhere; }
 label { display: block; margin-top: 1rem; }
 input[type=password] { width: 100%; padding: 0.5rem; box-sizing: border-box; }
 button { margin-top: 1rem; padding: 0.6rem 1.2rem; background: #6920ad; color: #fff; border: 0; border-radius: 4px; }
