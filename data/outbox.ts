@@ -59,10 +59,13 @@ async function save(next: OutboxEntry[]): Promise<void> {
   await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(next));
 }
 
-/** Whether the database refused the write for good (its rules), as opposed to a lost connection. */
+/**
+ * Whether the database answered the write with a refusal (its rules, a value it does not take). A
+ * lost connection never fails a write: the SDK holds it until the connection is back.
+ */
 function isRefusal(error: unknown): boolean {
-  const text = `${(error as { code?: string }).code ?? ''} ${(error as Error).message ?? ''}`;
-  return /permission[_ ]denied/i.test(text);
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code !== '' && !/cancel/i.test(code);
 }
 
 async function deliver(entry: OutboxEntry): Promise<void> {

@@ -6,6 +6,7 @@ import { sendPersonalMessage, startPersonalChat } from '../data/personalChat';
 import type { TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { RECORD_NOTICES, setVisibility } from './shownNotices';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
 import { back, button, field, sideMenu, signIn, until, visible } from './ui';
 
@@ -15,21 +16,6 @@ import { back, button, field, sideMenu, signIn, until, visible } from './ui';
 const BUDI = { id: '1103078201', name: 'Dr. Budi Santoso, M.Kom.' };
 const ANDI = { id: '1941010001', name: 'Andi Pratama' };
 const KB = { PRODI: 'Teknik Informatika', SEMESTER: '7', KELAS: 'A', MTKULIAH: 'Kecerdasan Buatan' };
-
-// Headless Chromium draws no notices: the page's Notification class is kept, and the test reaches
-// the notices it made. Page scripts are plain text, without the test compiler's helpers.
-const RECORD_NOTICES = `
-  const Real = window.Notification;
-  window.shownNotices = [];
-  window.Notification = class extends Real {
-    constructor(title, options) {
-      super(title, options);
-      window.shownNotices.push(this);
-    }
-  };
-`;
-const setVisibility = (state: 'hidden' | 'visible') =>
-  `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' })`;
 
 type Shown = { title: string; body: string };
 const noticesOf = (page: Page): Promise<Shown[]> =>

@@ -4,25 +4,10 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
 import { studentRegistration } from '../test/builders';
 import { closeUsers, signUpUser, type TestUser } from '../test/users';
+import { RECORD_NOTICES, setVisibility } from './shownNotices';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
-
-// Headless Chromium draws no notices and nobody can click one; the page's own Notification class is
-// kept, and the test reaches the notices it made to click them as the user would. (Scripts for the
-// page are plain text: the test runner's compiler would add helpers the page does not have.)
-const RECORD_NOTICES = `
-  const Real = window.Notification;
-  window.shownNotices = [];
-  window.Notification = class extends Real {
-    constructor(title, options) {
-      super(title, options);
-      window.shownNotices.push(this);
-    }
-  };
-`;
-const setVisibility = (state: 'hidden' | 'visible') =>
-  `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' })`;
 
 async function waitForToken(backend: TestBackend, uid: string): Promise<string> {
   for (let tries = 0; tries < 100; tries += 1) {
