@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { goOffline } from 'firebase/database';
+import { goOffline, goOnline } from 'firebase/database';
 import { signIn } from './auth';
 import { closeFirebase, selectFirebase } from './firebase';
+import { createGroup } from './groupChat';
 import { startPersonalChat } from './personalChat';
 import {
   discardPending,
   flushOutbox,
+  queueGroupText,
   queuePersonalText,
   resetOutboxMemory,
   watchConnection,
@@ -118,5 +120,31 @@ it('marks a message the database refuses as failed, goes on with the next, and d
   await discardPending(refused.last()[0].key);
   expect(refused.last()).toEqual([]);
   refused.stop();
+  expect(JSON.parse((await AsyncStorage.getItem('outbox'))!)).toEqual([]);
+});
+
+it("writes a group text kept offline with the sender's name in the summary", async () => {
+  const ani = await newUser();
+  selectFirebase(ani.handles);
+  const groupKey = await createGroup(
+    { name: 'Kelas A', photo: '', lecturerIds: [], studentIds: [], creatorId: ani.id },
+    10,
+  );
+  goOffline(ani.handles.db);
+  const key = await queueGroupText(groupKey, { id: ani.id, name: 'Ani' }, 'kumpul jam 9', 100);
+  expect(backend().database.adminGet(`groupChatMessage/${groupKey}/${key}`)).toBeNull();
+  goOnline(ani.handles.db);
+  await flushOutbox();
+  expect(backend().database.adminGet(`groupChatMessage/${groupKey}/${key}`)).toEqual({
+    message: 'kumpul jam 9',
+    timestamp: 100,
+    id: ani.id,
+    type: 'text',
+    name: 'Ani',
+  });
+  expect(backend().database.adminGet(`groupChat/${groupKey}`)).toMatchObject({
+    message: 'Ani : kumpul jam 9',
+    timestamp: 100,
+  });
   expect(JSON.parse((await AsyncStorage.getItem('outbox'))!)).toEqual([]);
 });
