@@ -228,4 +228,24 @@ describe('the push sender across restarts', () => {
     last.socket.close();
     await third.close();
   });
+
+  it('tells at start what a crash kept it from telling', async () => {
+    const first = await startTestBackend({ dataDir });
+    const budi = await person(first, 'uid-budi', '0101', 'Pak Budi');
+    await first.database.adminSet('personalChat/-Pk1', { user1: '1901', user2: '0101' });
+    await first.database.adminSet('personalChatMessage/-Pk1/-M1', text('1901', 'tersimpan'));
+    ack(budi, await budi.connection.next('message'));
+    budi.connection.socket.close();
+    await first.close();
+    // The message is on disk but its line is not: the crash came between the two.
+    const log = path.join(dataDir, 'notices', 'notices.log');
+    const lines = fs.readFileSync(log, 'utf8').trimEnd().split('\n');
+    fs.writeFileSync(log, `${lines.filter((line) => !line.includes('-M1')).join('\n')}\n`);
+
+    const second = await startTestBackend({ dataDir });
+    const again = connectDevice(second.origin, budi.device);
+    expect((await again.next('message')).body).toBe('tersimpan');
+    again.socket.close();
+    await second.close();
+  });
 });
