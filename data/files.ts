@@ -37,6 +37,11 @@ export interface UploadResult {
 
 /** Uploads are stored under their own object name but remember the picked name here. */
 const PICKED_NAME = 'fileName';
+/**
+ * The uid of the account that uploaded a replaceable file: the file store lets only that account
+ * upload it again (the backend records it itself; Firebase's rules compare the one sent here).
+ */
+const UPLOADER = 'uploader';
 
 async function contentOf(file: LocalFile): Promise<Blob> {
   if (file.file) return file.file;
@@ -105,12 +110,17 @@ export async function putFileWithProgress(
   });
 }
 
-/** Uploads a picked file at exactly this path (a new profile picture replaces one of the same name). */
+/**
+ * Uploads a picked file at exactly this path (a new profile picture replaces one of the same name
+ * that the same account uploaded).
+ */
 export async function putFile(path: string, file: LocalFile): Promise<string> {
   return refusing(async () => {
     const content = await contentOf(file);
+    const uid = firebase().auth.currentUser?.uid;
     const done = await uploadBytes(ref(firebase().storage, path), content, {
       contentType: file.mimeType || content.type || undefined,
+      ...(uid ? { customMetadata: { [UPLOADER]: uid } } : {}),
     });
     return getDownloadURL(done.ref);
   });

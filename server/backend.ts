@@ -8,6 +8,7 @@ import { createDefaultImagesService } from './defaults/service';
 import { seedDefaults } from './defaults/seed';
 import { createStorageService } from './storage/service';
 import { submissionDeadlineCheck } from './storage/submissionDeadline';
+import { folderOwnerCheck } from './storage/uploadAccess';
 import { createWebService } from './web';
 import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
@@ -49,7 +50,10 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     folder: path.join(config.dataDir, 'storage'),
     maxUploadBytes: config.maxUploadBytes,
     verifyIdToken: auth.verifyIdToken,
-    checkUpload: submissionDeadlineCheck(database.adminGet, config.now),
+    uploadChecks: [
+      folderOwnerCheck(database.adminGet),
+      submissionDeadlineCheck(database.adminGet, config.now),
+    ],
     now: config.now,
   });
   const push = await createPushService(config);

@@ -2,6 +2,7 @@ import { errorCatalogue } from '../errors';
 
 /** The file store's refusals with their HTTP status; the SDK reads the status, people the text. */
 export const STORAGE_ERRORS = {
+  ALREADY_STORED: 403,
   BAD_MULTIPART: 400,
   BAD_NAME: 400,
   BAD_OFFSET: 400,
@@ -11,6 +12,7 @@ export const STORAGE_ERRORS = {
   FILE_TOO_LARGE: 403,
   METHOD_NOT_ALLOWED: 405,
   NOT_FOUND: 404,
+  NOT_YOUR_FOLDER: 403,
   PERMISSION_DENIED: 403,
   SIZE_MISMATCH: 400,
   TOO_MANY_BYTES: 400,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { damagedFile, writeFileDurably } from '../durableFile';
+import { replacementRefused } from './uploadAccess';
 
 /** What the store keeps about one object besides its bytes. */
 export interface StoredObject {
@@ -66,11 +67,25 @@ export class ObjectStore {
     return path.join(this.tmpDir, crypto.randomBytes(16).toString('hex'));
   }
 
-  /** Moves a fully written and synced temp file into the store as `fields.name`. */
-  put(tempFile: string, fields: NewObject, size: number, md5Hash: string): Promise<StoredObject> {
+  /**
+   * Moves a fully written and synced temp file into the store as `fields.name`. An object already
+   * stored under that name is replaced only if `mayReplace` allows it; asked under the name's lock,
+   * so two uploads racing for a new name cannot both take it.
+   */
+  put(
+    tempFile: string,
+    fields: NewObject,
+    size: number,
+    md5Hash: string,
+    mayReplace: (previous: StoredObject) => boolean,
+  ): Promise<StoredObject> {
     return this.exclusive(fields.name, async () => {
       const now = new Date(this.now()).toISOString();
       const previous = this.objects.get(fields.name);
+      if (previous && !mayReplace(previous)) {
+        await fsp.rm(tempFile, { force: true });
+        throw replacementRefused();
+      }
       const object: StoredObject = {
         ...fields,
         size,

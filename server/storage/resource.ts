@@ -1,5 +1,6 @@
 import type { NewObject, StoredObject } from './objectStore';
 import { storageError } from './errors';
+import { UPLOADER } from './uploadAccess';
 
 /** Client-settable fields kept as they are sent. `contentDisposition` is not among them: see below. */
 const SETTABLE = ['cacheControl', 'contentEncoding', 'contentLanguage'] as const;
@@ -51,11 +52,15 @@ export function checkObjectName(name: unknown): string {
   return name;
 }
 
-/** The stored fields of a new object from the upload's metadata JSON and content type. */
+/**
+ * The stored fields of a new object from the upload's metadata JSON and content type. The uploader
+ * is recorded from the sign-in, whatever the client sent in its place.
+ */
 export function newObjectFields(
   name: string,
   metadata: Record<string, unknown>,
   contentType: string | undefined,
+  uploader: string,
 ): NewObject {
   const settings: Record<string, string> = {};
   for (const field of SETTABLE) {
@@ -69,6 +74,7 @@ export function newObjectFields(
       if (value !== null && value !== undefined) customMetadata[key] = String(value);
     }
   }
+  customMetadata[UPLOADER] = uploader;
   const type = typeof metadata.contentType === 'string' ? metadata.contentType : contentType;
   return {
     name,

@@ -20,11 +20,13 @@ let appCount = 0;
 
 /**
  * An SDK client of the backend's file store, signed in to a fresh account through the backend's own
- * account service, its address verified by following the link the outbox holds.
+ * account service, its address verified by following the link the outbox holds. With `campusId`
+ * the account gets a user record of that id, which owns the profile and submission folders of it.
  */
 export async function storageClient(
   backend: Backend,
   account: 'none' | 'unverified' | 'verified',
+  campusId?: string,
 ): Promise<StorageClient> {
   const { projectId } = backend.config;
   const app: FirebaseApp = initializeApp(
@@ -52,6 +54,9 @@ export async function storageClient(
     await user.reload();
     // The ID token carries the verified flag only once it is issued anew.
     await user.getIdToken(true);
+  }
+  if (campusId !== undefined) {
+    await backend.database.adminSet(`user/${user.uid}`, { id: campusId, role: 'mahasiswa' });
   }
   return { storage, user, close };
 }

@@ -9,7 +9,7 @@ import { parseMultipart } from './multipart';
 import { writeSynced } from '../durableFile';
 import { ObjectStore } from './objectStore';
 import { checkObjectName, contentDisposition, newObjectFields, objectResource } from './resource';
-import type { UploadCheck } from './submissionDeadline';
+import { mayReplace, replacementRefused, type UploadCheck } from './uploadAccess';
 import { Uploads } from './uploads';
 import { storageError } from './errors';
 
@@ -19,8 +19,8 @@ export interface StorageOptions {
   /** Uploads of this many bytes or more are refused before anything is stored. */
   maxUploadBytes: number;
   verifyIdToken: TokenVerifier;
-  /** Asked before an upload starts, with the object's name; refuses by throwing. */
-  checkUpload?: UploadCheck;
+  /** Asked before an upload starts, with the object's name and the writer's uid; refuse by throwing. */
+  uploadChecks?: UploadCheck[];
   now: () => number;
 }
 
@@ -103,7 +103,7 @@ class StorageOperations {
     const uploadId = url.searchParams.get('upload_id');
     if (uploadId) return this.resumableChunk(req, res, bucket, uploadId, auth.uid);
     const protocol = header(req, 'x-goog-upload-protocol');
-    if (protocol === 'multipart') return this.multipart(req, res, url, bucket);
+    if (protocol === 'multipart') return this.multipart(req, res, url, bucket, auth.uid);
     if (protocol === 'resumable' && header(req, 'x-goog-upload-command') === 'start') {
       return this.resumableStart(req, res, url, auth.uid);
     }
@@ -115,18 +115,21 @@ class StorageOperations {
     res: ServerResponse,
     url: URL,
     bucket: string,
+    uid: string,
   ): Promise<void> {
     const limit = this.options.maxUploadBytes + MULTIPART_OVERHEAD;
     if (Number(req.headers['content-length'] ?? 0) > limit) throw this.tooLarge();
     const upload = parseMultipart(req.headers['content-type'], await readBody(req, limit));
     if (upload.data.length >= this.options.maxUploadBytes) throw this.tooLarge();
     const name = checkObjectName(url.searchParams.get('name') ?? upload.metadata.name);
-    this.options.checkUpload?.(name);
+    this.admit(name, uid);
     const temp = this.store.tempPath();
     await writeSynced(temp, upload.data);
     const md5Hash = crypto.createHash('md5').update(upload.data).digest('base64');
-    const fields = newObjectFields(name, upload.metadata, upload.contentType);
-    const object = await this.store.put(temp, fields, upload.data.length, md5Hash);
+    const fields = newObjectFields(name, upload.metadata, upload.contentType, uid);
+    const object = await this.store.put(temp, fields, upload.data.length, md5Hash, (previous) =>
+      mayReplace(previous, uid),
+    );
     sendJson(res, 200, objectResource(object, bucket));
   }
 
@@ -151,8 +154,8 @@ class StorageOperations {
       }
     }
     const name = checkObjectName(url.searchParams.get('name') ?? metadata.name);
-    this.options.checkUpload?.(name);
-    const fields = newObjectFields(name, metadata, header(req, 'x-goog-upload-header-content-type'));
+    this.admit(name, uid);
+    const fields = newObjectFields(name, metadata, header(req, 'x-goog-upload-header-content-type'), uid);
     const id = await this.uploads.start(uid, fields, size);
     const uploadUrl = new URL(url.pathname, `http://${req.headers.host ?? 'localhost'}`);
     uploadUrl.searchParams.set('name', name);
@@ -196,6 +199,13 @@ class StorageOperations {
     } else {
       sendJson(res, 200, objectResource(result.object, bucket), { 'X-Goog-Upload-Status': 'final' });
     }
+  }
+
+  /** Refuses an upload before its bytes are sent; the store asks about replacing again at the end. */
+  private admit(name: string, uid: string): void {
+    for (const check of this.options.uploadChecks ?? []) check(name, uid);
+    const existing = this.store.get(name);
+    if (existing && !mayReplace(existing, uid)) throw replacementRefused();
   }
 
   private tooLarge(): ServiceError {

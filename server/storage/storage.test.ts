@@ -21,7 +21,7 @@ let stranger: StorageClient;
 beforeAll(async () => {
   backend = await startTestBackend();
   [writer, reader, stranger] = await Promise.all([
-    storageClient(backend, 'verified'),
+    storageClient(backend, 'verified', '1941010001'),
     storageClient(backend, 'unverified'),
     storageClient(backend, 'none'),
   ]);
@@ -137,7 +137,12 @@ describe('access', () => {
   });
 
   it('serves bytes by download token or sign-in only', async () => {
-    const { snapshot } = await uploadWithProgress(writer, 'x/secret.txt', bytes(50), 'text/plain');
+    const { snapshot } = await uploadWithProgress(
+      writer,
+      'personalChat/-Nx/secret.txt',
+      bytes(50),
+      'text/plain',
+    );
     const url = new URL(await getDownloadURL(snapshot.ref));
     expect((await fetch(url)).status).toBe(200);
     const wrongToken = new URL(url);
@@ -148,19 +153,19 @@ describe('access', () => {
     expect((await fetch(noToken)).status).toBe(403);
     const idToken = await reader.user!.getIdToken();
     expect((await fetch(noToken, { headers: { Authorization: `Firebase ${idToken}` } })).status).toBe(200);
-    await expect(getMetadata(ref(stranger.storage, 'x/secret.txt'))).rejects.toMatchObject({
+    await expect(getMetadata(ref(stranger.storage, 'personalChat/-Nx/secret.txt'))).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
   });
 
   it('lets nobody delete a file, its uploader included', async () => {
-    await uploadBytes(ref(writer.storage, 'x/delete-me.txt'), bytes(5));
+    await uploadBytes(ref(writer.storage, 'personalChat/-Nx/delete-me.txt'), bytes(5));
     for (const who of [reader, writer]) {
-      await expect(deleteObject(ref(who.storage, 'x/delete-me.txt'))).rejects.toMatchObject({
+      await expect(deleteObject(ref(who.storage, 'personalChat/-Nx/delete-me.txt'))).rejects.toMatchObject({
         code: 'storage/unauthorized',
       });
     }
-    expect((await getMetadata(ref(reader.storage, 'x/delete-me.txt'))).size).toBe(5);
+    expect((await getMetadata(ref(reader.storage, 'personalChat/-Nx/delete-me.txt'))).size).toBe(5);
   });
 
   it('answers a browser preflight and exposes the upload headers', async () => {
@@ -182,20 +187,22 @@ describe('access', () => {
 });
 
 describe('object names', () => {
-  it.each(['../../../escaped.txt', 'a/../../../../escaped.txt', '/etc/passwd', 'C:\\\\escaped.txt'])(
-    'keeps %s inside the store, under its own name',
-    async (name) => {
-      const data = bytes(64);
-      const snapshot = await uploadBytes(ref(writer.storage, name), data);
-      const url = await getDownloadURL(snapshot.ref);
-      expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(Buffer.from(data))).toBe(true);
-      const parent = path.dirname(backend.dataDir);
-      expect(fs.existsSync(path.join(parent, 'escaped.txt'))).toBe(false);
-      expect(fs.existsSync(path.join(backend.dataDir, 'escaped.txt'))).toBe(false);
-      const stored = fs.readdirSync(path.join(backend.dataDir, 'storage', 'objects'));
-      expect(stored.every((file) => /^[0-9a-f]{64}\.(json|\d+)$/.test(file))).toBe(true);
-    },
-  );
+  it.each([
+    '../../../../escaped.txt',
+    'a/../../../../escaped.txt',
+    '/etc/cron.d/passwd',
+    'C:\\\\escaped.txt',
+  ])('keeps %s inside the store, under its own name', async (name) => {
+    const data = bytes(64);
+    const snapshot = await uploadBytes(ref(writer.storage, name), data);
+    const url = await getDownloadURL(snapshot.ref);
+    expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(Buffer.from(data))).toBe(true);
+    const parent = path.dirname(backend.dataDir);
+    expect(fs.existsSync(path.join(parent, 'escaped.txt'))).toBe(false);
+    expect(fs.existsSync(path.join(backend.dataDir, 'escaped.txt'))).toBe(false);
+    const stored = fs.readdirSync(path.join(backend.dataDir, 'storage', 'objects'));
+    expect(stored.every((file) => /^[0-9a-f]{64}\.(json|\d+)$/.test(file))).toBe(true);
+  });
 
   it('refuses the names . and .., which no address could reach', async () => {
     for (const name of ['.', '..']) {

@@ -1,7 +1,6 @@
 import { storageError } from './errors';
-
-/** Decides whether an upload to this object name may start; throws a storage error when not. */
-export type UploadCheck = (name: string) => void;
+import { folderOf } from './folders';
+import type { UploadCheck } from './uploadAccess';
 
 /**
  * Submissions live at `<courseCode>/<assignmentKey>/<studentId>/<object>`, the first two segments
@@ -13,12 +12,11 @@ export function submissionDeadlineCheck(
   now: () => number,
 ): UploadCheck {
   return (name) => {
-    const segments = name.split('/');
-    if (segments.length !== 4) return;
-    const [course, assignment] = segments;
+    const folder = folderOf(name);
+    if (folder.kind !== 'submission') return;
     let deadline: unknown;
     try {
-      deadline = readDatabase(`assignmentList/${course}/${assignment}/deadline`);
+      deadline = readDatabase(`assignmentList/${folder.course}/${folder.assignment}/deadline`);
     } catch {
       return; // segments that cannot be database keys name no assignment
     }

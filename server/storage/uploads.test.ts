@@ -35,7 +35,7 @@ describe('the upload size limit', () => {
   ])('takes a file one byte below the limit %s', (_label, limit) =>
     withLimit(limit, async (client) => {
       const data = bytes(limit - 1);
-      const task = await uploadBytesResumable(ref(client.storage, 'limit/below.bin'), data);
+      const task = await uploadBytesResumable(ref(client.storage, 'groupChat/-Nlimit/below.bin'), data);
       expect(await sameBytes(await fetch(await getDownloadURL(task.ref)), data)).toBe(true);
     }),
   );
@@ -47,7 +47,7 @@ describe('the upload size limit', () => {
     ['far above the limit', 300_000, 1_500_000],
   ])('refuses a file %s before storing anything', (_label, limit, size) =>
     withLimit(limit, async (client, backend) => {
-      const name = `limit/too-big-${size}.bin`;
+      const name = `groupChat/-Nlimit/too-big-${size}.bin`;
       const error = await uploadBytesResumable(ref(client.storage, name), bytes(size)).then(
         () => null,
         (err: Error) => err,
@@ -77,7 +77,7 @@ describe('resumable uploads', () => {
   beforeAll(async () => {
     backend = await startTestBackend();
     [client, other] = await Promise.all([
-      storageClient(backend, 'verified'),
+      storageClient(backend, 'verified', '1941010001'),
       storageClient(backend, 'verified'),
     ]);
   });
@@ -147,6 +147,33 @@ describe('resumable uploads', () => {
     expect(await refused.json()).toEqual({
       error: { code: 403, message: 'file too large: files must be smaller than 10000000 bytes' },
     });
+  });
+
+  it('does not let an upload finalized after another took its name replace that object', async () => {
+    const name = 'personalChat/-Npair/foto.jpg';
+    const tmp = path.join(backend.dataDir, 'storage', 'tmp');
+    const tempFiles = fs.readdirSync(tmp).length;
+    const otherAuth = { Authorization: `Firebase ${await other.user!.getIdToken()}` };
+    const start = await uploadRequest(
+      `${backend.origin}/v0/b/test-bucket/o?name=${encodeURIComponent(name)}`,
+      {
+        ...otherAuth,
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': '300',
+      },
+    );
+    expect(start.headers.get('x-goog-upload-status')).toBe('active');
+    const first = bytes(100);
+    const url = await getDownloadURL((await uploadBytes(ref(client.storage, name), first)).ref);
+    const finalize = await uploadRequest(
+      start.headers.get('x-goog-upload-url')!,
+      { ...otherAuth, 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' },
+      bytes(300),
+    );
+    expect(finalize.status).toBe(403);
+    expect(await sameBytes(await fetch(url), first)).toBe(true);
+    expect(fs.readdirSync(tmp)).toHaveLength(tempFiles);
   });
 
   it('refuses a finalize before all announced bytes arrived', async () => {

@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { ServiceError } from '../errors';
 import type { NewObject, ObjectStore, StoredObject } from './objectStore';
 import { storageError } from './errors';
+import { mayReplace } from './uploadAccess';
 
 /** A resumable upload between its start and its finalize. */
 interface Session {
@@ -78,7 +79,9 @@ export class Uploads {
         throw storageError('SIZE_MISMATCH', `received ${session.received} of ${session.size} bytes`);
       }
       const md5Hash = await syncAndHash(session.file);
-      session.done = await this.store.put(session.file, session.object, session.size, md5Hash);
+      session.done = await this.store.put(session.file, session.object, session.size, md5Hash, (previous) =>
+        mayReplace(previous, session.uid),
+      );
       return { status: 'final', object: session.done };
     } finally {
       session.busy = false;

@@ -1,0 +1,32 @@
+/** What an object name says about its folder, by the shapes the app names its uploads in. */
+export type Folder =
+  /** `<userId>/<fileName>`: one user's profile pictures. */
+  | { kind: 'profilePicture'; userId: string }
+  /** `<courseCode>/<assignmentKey>/<studentId>/<object>`: one student's files for one assignment. */
+  | { kind: 'submission'; course: string; assignment: string; studentId: string }
+  /** Chat attachments (`personalChat/<key>/<object>`, `groupChat/<key>/<object>`) and anything else. */
+  | { kind: 'other' };
+
+export function folderOf(name: string): Folder {
+  const segments = name.split('/');
+  if (segments.length === 2) return { kind: 'profilePicture', userId: segments[0] };
+  if (segments.length === 4) {
+    const [course, assignment, studentId] = segments;
+    return { kind: 'submission', course, assignment, studentId };
+  }
+  return { kind: 'other' };
+}
+
+// eslint-disable-next-line no-control-regex -- database keys cannot hold control characters either
+const FORBIDDEN_IN_KEYS = /[.#$[\]/\u0000-\u001f\u007f]/g;
+
+/**
+ * A campus id as the app writes it into a folder name: characters a database key cannot hold, "/"
+ * among them, become %XX, so that the id stays one segment.
+ */
+export function folderKey(id: string): string {
+  return id.replace(
+    FORBIDDEN_IN_KEYS,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+}
