@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   const filling = await longestWhileFilling(1_000_000);
   console.log(
     `  filling one node with 10^6 writes: longest single write ${ms(filling.longest)}, ` +
-      `${Math.round(1_000_000 / (filling.total / 1000))} writes/s`,
+      `longest event-loop stall ${ms(filling.blocked)}, ${Math.round(1_000_000 / (filling.total / 1000))} writes/s`,
   );
 }
 
