@@ -9,6 +9,7 @@ import { Database } from '../../server/database/database';
 import { loadRules } from '../../server/database/rules';
 import { Store } from '../../server/database/store';
 import { consoleLogger } from '../../server/logger';
+import { runWhenStarted } from './clientProcesses';
 import { ms, nowMs } from './stats';
 
 setFlagsFromString('--expose-gc');
@@ -61,10 +62,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().then(
-  () => process.exit(0),
-  (err) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runWhenStarted(module, main);
