@@ -1,6 +1,7 @@
 import {
   EmailAuthProvider,
   createUserWithEmailAndPassword,
+  deleteUser,
   reauthenticateWithCredential,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -34,6 +35,12 @@ export async function createAccount(email: string, password: string): Promise<Ac
   return account(
     (await refusing(() => createUserWithEmailAndPassword(firebase().auth, email, password))).user,
   );
+}
+
+/** Deletes the signed-in account, as a sign-up does when the account cannot get its record. */
+export async function deleteAccount(): Promise<void> {
+  const user = signedInUser();
+  await refusing(() => deleteUser(user));
 }
 
 /** Sends the verification e-mail to the signed-in account. */

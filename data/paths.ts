@@ -45,6 +45,7 @@ export function pairKey(starterId: string, otherId: string): string {
 export const paths = {
   users: () => 'user',
   user: (uid: string) => `user/${key(uid)}`,
+  campusIdClaim: (userId: string) => `campusId/${key(userId)}`,
   contacts: (userId: string) => `contact/${key(userId)}`,
 
   personalChats: () => 'personalChat',

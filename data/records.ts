@@ -13,6 +13,13 @@ export interface UserRecord {
   photo: string;
 }
 
+/**
+ * `campusId/<userId>`: the uid of the account that registered this campus id, written together with
+ * that account's record. Every per-user path is keyed by the campus id, so whoever holds a record
+ * with an id holds that user's data; the claim makes the first registration of an id the only one.
+ */
+export type CampusIdClaim = string;
+
 export interface Registration {
   id: string;
   role: string;

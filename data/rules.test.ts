@@ -27,6 +27,9 @@ let mallory: TestUser;
 let lecturer: TestUser;
 let otherLecturer: TestUser;
 let unverified: TestUser;
+// Fresh accounts without a record: one tries to register taken ids, the other a free one.
+let squatter: TestUser;
+let newcomer: TestUser;
 let chat: string;
 let group: string;
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
@@ -46,6 +49,8 @@ beforeAll(async () => {
   lecturer = await newUser(lecturerRegistration());
   otherLecturer = await newUser(lecturerRegistration({ id: campusId('05') }));
   unverified = await newUser(studentRegistration(), { verified: false });
+  squatter = await newUser(null, { verified: false });
+  newcomer = await newUser(null, { verified: false });
   actAs(alice);
   chat = await startPersonalChat(alice.id, bob.id);
   group = await createGroup({
@@ -77,11 +82,57 @@ beforeAll(async () => {
 });
 
 const db = (user: TestUser): Database => user.handles.db;
+const newRecord = (id: string) => ({ fcmToken: '', id, role: 'mahasiswa', status: '', name: 'X', photo: '' });
+/** A new account's registration: its record and its claim on the id, in one update. */
+const registering = (d: Database, user: TestUser, id: string) =>
+  update(ref(d), { [`user/${user.uid}`]: newRecord(id), [`campusId/${id}`]: user.uid });
 const attachmentKey = () => `${courseKey}${assignmentKey}${alice.id}`;
 
 type Attempt = [string, () => TestUser, (db: Database) => PromiseLike<unknown>];
 
 const refused: Attempt[] = [
+  [
+    "a second account registers another user's campus id",
+    () => squatter,
+    (d) => registering(d, squatter, alice.id),
+  ],
+  [
+    'a second account registers a lecturer’s id',
+    () => squatter,
+    (d) => registering(d, squatter, lecturer.id),
+  ],
+  [
+    'a second account writes a record with a taken id and no claim',
+    () => squatter,
+    (d) => set(ref(d, `user/${squatter.uid}`), newRecord(alice.id)),
+  ],
+  [
+    'a new record without a claim on its id',
+    () => squatter,
+    (d) => set(ref(d, `user/${squatter.uid}`), newRecord(campusId())),
+  ],
+  [
+    'a new record under a claim of another id',
+    () => squatter,
+    (d) =>
+      update(ref(d), {
+        [`user/${squatter.uid}`]: newRecord(campusId()),
+        [`campusId/${alice.id}`]: squatter.uid,
+      }),
+  ],
+  [
+    "a claim on an id that is not the own record's",
+    () => eve,
+    (d) => set(ref(d, `campusId/${campusId()}`), eve.uid),
+  ],
+  [
+    'an owner moves its claim to another account',
+    () => alice,
+    (d) => set(ref(d, `campusId/${alice.id}`), eve.uid),
+  ],
+  ['a claim taken over', () => eve, (d) => set(ref(d, `campusId/${alice.id}`), eve.uid)],
+  ['an owner removes its claim', () => alice, (d) => set(ref(d, `campusId/${alice.id}`), null)],
+  ['anyone lists the claims', () => alice, (d) => get(ref(d, 'campusId'))],
   ['an unverified account reads the users', () => unverified, (d) => get(ref(d, 'user'))],
   [
     'an unverified account rewrites its record',
@@ -316,6 +367,11 @@ it.each(refused)('refused: %s', async (_name, who, attempt) => {
 });
 
 const allowed: Attempt[] = [
+  [
+    'a new account registers a free id with its claim',
+    () => newcomer,
+    (d) => registering(d, newcomer, campusId()),
+  ],
   [
     'a lecturer lists the submitters',
     () => lecturer,

@@ -46,9 +46,29 @@ describe('user records', () => {
   it('a role registration does not offer writes no record', async () => {
     const user = await newUser(null, { verified: false });
     await expect(createUserRecord(user.uid, { ...studentRegistration(), role: 'admin' })).resolves.toBe(
-      false,
+      'unknown-role',
     );
     expect(stored(`user/${user.uid}`)).toBeNull();
+  });
+
+  it('a campus id is registered once: a second account with it gets no record and moves no claim', async () => {
+    expect(stored(`campusId/${student.id}`)).toBe(student.uid);
+    for (const taken of [student.id, lecturer.id]) {
+      const second = await newUser(null, { verified: false });
+      await expect(createUserRecord(second.uid, studentRegistration({ id: taken }))).resolves.toBe(
+        'id-taken',
+      );
+      expect(stored(`user/${second.uid}`)).toBeNull();
+    }
+    expect(stored(`campusId/${student.id}`)).toBe(student.uid);
+    expect(stored(`campusId/${lecturer.id}`)).toBe(lecturer.uid);
+  });
+
+  it('a record stored before campus ids were claimed keeps working for its owner', async () => {
+    const earlier = await newUser(studentRegistration());
+    await backend().database.adminSet(`campusId/${earlier.id}`, null);
+    await expect(updateStatus(earlier.id, 'Masih di sini')).resolves.toBe(true);
+    expect(stored(`user/${earlier.uid}/status`)).toBe('Masih di sini');
   });
 
   it('the sign-in finds its record by uid and the push token lands on the record with the id', async () => {

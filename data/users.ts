@@ -1,23 +1,47 @@
-import { equalTo, get, orderByChild, orderByKey, query, ref, set, update } from 'firebase/database';
+import { equalTo, get, orderByChild, orderByKey, query, ref, update } from 'firebase/database';
 import { firstChild, watchAdded, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { paths } from './paths';
-import { newUserRecord, type Keyed, type Registration, type UserRecord } from './records';
+import { newUserRecord, type CampusIdClaim, type Keyed, type Registration, type UserRecord } from './records';
 
 function byId(id: string) {
   return query(ref(firebase().db, paths.users()), orderByChild('id'), equalTo(id));
 }
 
-/** Writes a new account's user record; false when the role is none that registration offers. */
+/** How writing a new account's record ended. */
+export type RecordWrite = 'stored' | 'unknown-role' | 'id-taken';
+
+/**
+ * Writes a new account's user record and, in the same update, its claim on the campus id, so that
+ * the record exists only if no other account registered the id first. Other refusals are thrown.
+ */
 export async function createUserRecord(
   uid: string,
   registration: Registration,
   status?: string,
-): Promise<boolean> {
+): Promise<RecordWrite> {
   const record = newUserRecord(registration, status);
-  if (!record) return false;
-  await set(ref(firebase().db, paths.user(uid)), record);
-  return true;
+  if (!record) return 'unknown-role';
+  try {
+    await update(ref(firebase().db), {
+      [paths.user(uid)]: record,
+      [paths.campusIdClaim(record.id)]: uid,
+    });
+    return 'stored';
+  } catch (error) {
+    if (await claimedByAnother(record.id, uid)) return 'id-taken';
+    throw error;
+  }
+}
+
+async function claimedByAnother(id: string, uid: string): Promise<boolean> {
+  try {
+    const owner = (await get(ref(firebase().db, paths.campusIdClaim(id)))).val() as CampusIdClaim | null;
+    return owner !== null && owner !== uid;
+  } catch {
+    // Unreadable: the caller throws the write's own refusal instead.
+    return false;
+  }
 }
 
 /** The signed-in account's record, delivered when it arrives (found by uid). */

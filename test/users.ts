@@ -64,7 +64,11 @@ export async function signUpUser(
   const password = options.password ?? 'rahasia123';
   const account = await createAccount(address, password);
   const status = options.status ?? 'Hai, saya pakai Orvan';
-  if (registration) await createUserRecord(account.uid, registration, status);
+  if (registration) {
+    // A test that registers one campus id twice in one backend would otherwise go on without a record.
+    const written = await createUserRecord(account.uid, registration, status);
+    if (written === 'id-taken') throw new Error(`campus id ${registration.id} is registered already`);
+  }
   if (options.verified !== false) {
     await sendVerificationEmail();
     await verifyEmail(backend, address);

@@ -17,6 +17,12 @@ export function idFieldError(role: string): string {
   return role === '' ? FIELD_ERRORS.roleFirst : `${idPlaceholder(role)} belum diisi.`;
 }
 
+/** Told at sign-up when another account registered the id first: the id must change, not the e-mail. */
+export function idTakenText(role: string): string {
+  const id = idPlaceholder(role);
+  return `${id} ini sudah terdaftar pada akun lain. Kembali ke langkah sebelumnya, lalu periksa lagi ${id} Anda.`;
+}
+
 /** The error to show, only while the field is marked. */
 export const errorIf = (failed: boolean, error: string): string | undefined => (failed ? error : undefined);
 

@@ -16,10 +16,16 @@ import {
 } from '../../../store/actions';
 import { initialRegisterState } from '../../../store/reducers/register';
 import { startTestBackend, type TestBackend } from '../../../test/backend';
-import { email as newAddress, lecturerRegistration, studentRegistration } from '../../../test/builders';
+import {
+  campusId,
+  email as newAddress,
+  lecturerRegistration,
+  studentRegistration,
+} from '../../../test/builders';
 import { localStepsDone } from '../../../test/localSteps';
 import { renderApp } from '../../../test/renderWithProviders';
-import { appFor } from '../../../test/users';
+import { appFor, signUpUser } from '../../../test/users';
+import { idTakenText } from '../parts/fieldErrors';
 import { borderColorOf, longToasts, spyOnToasts } from '../testKit';
 
 let backend: TestBackend;
@@ -184,6 +190,29 @@ describe('creating the account', () => {
       expect(currentRoute()).toBe('RegisterEmailPassword');
     },
   );
+
+  it('a campus id registered by another account: told in a long toast, the new account removed, retry with another id', async () => {
+    const owner = await signUpUser(backend, lecturerRegistration());
+    await Promise.all([closeFirebase(owner.handles), closeFirebase(device)]);
+    device = appFor(backend);
+    const address = newAddress('peniru');
+    const { store } = await openSecondScreen(lecturerRegistration({ id: owner.id }));
+    fill(address, 'rahasia123', 'rahasia123');
+    signUp();
+    await waitFor(() => expect(longToasts(toasts)).toEqual([idTakenText('dosen')]));
+    expect(longToasts(toasts)[0]).toMatch(/^Kode Dosen ini sudah terdaftar/);
+    expect(firebase().auth.currentUser).toBeNull();
+    expect(backend.database.adminGet(`campusId/${owner.id}`)).toBe(owner.uid);
+    expect(store.getState().register).toMatchObject({ registerId: owner.id, registerEmail: address });
+    expect(currentRoute()).toBe('RegisterEmailPassword');
+
+    // The same address signs up again once the id is corrected: no account of it was left behind.
+    const ownId = campusId('04');
+    act(() => void store.dispatch(inputRegisterId(ownId)));
+    signUp();
+    await screen.findByText('Pendaftaran Sukses');
+    await waitFor(async () => expect(await recordOfNewAccount()).toMatchObject({ id: ownId, role: 'dosen' }));
+  });
 
   it('going back keeps the e-mail but empties both passwords', async () => {
     const { store } = await openSecondScreen(studentRegistration());

@@ -1,5 +1,6 @@
 import type { Dispatch } from 'redux';
-import { createAccount, sendVerificationEmail } from '../../../data/auth';
+import { createAccount, deleteAccount, sendVerificationEmail } from '../../../data/auth';
+import { asRefusal } from '../../../data/errors';
 import type { Registration } from '../../../data/records';
 import { createUserRecord } from '../../../data/users';
 import {
@@ -12,9 +13,10 @@ import {
   inputRegisterRole,
   inputRegisterStatus,
 } from '../../../store/actions';
+import { idTakenText } from '../parts/fieldErrors';
 
 /**
- * How a sign-up ended. Once the account exists the form is emptied at once; `verificationSent`
+ * How a sign-up ended. Once the account and its record exist the form is emptied at once; `verificationSent`
  * says later whether the verification e-mail went out, which is when the notice may show.
  */
 export type SignUpResult =
@@ -49,9 +51,9 @@ export function resetRegisterForm(dispatch: Dispatch): void {
 }
 
 /**
- * Creates the account; then, one after the other without waiting for either, writes the user record
- * and has the verification e-mail sent, and empties the form. A failed record write is only logged:
- * the account exists either way.
+ * Creates the account and writes its record; then, without waiting for either, has the verification
+ * e-mail sent and empties the form. An account whose record is refused (its campus id registered by
+ * another account first) is deleted again, so the same e-mail can sign up once the id is corrected.
  */
 export async function signUpWithRecord(request: SignUpRequest): Promise<SignUpResult> {
   let uid: string;
@@ -60,9 +62,11 @@ export async function signUpWithRecord(request: SignUpRequest): Promise<SignUpRe
   } catch (error) {
     return { kind: 'refused', message: error instanceof Error ? error.message : String(error) };
   }
-  createUserRecord(uid, request.registration, request.defaultStatus()).catch((error) =>
-    logFailure('writing the new user record', error),
-  );
+  const refusal = await recordRefusal(uid, request);
+  if (refusal !== null) {
+    await deleteAccount().catch((error) => logFailure('deleting the account without a record', error));
+    return { kind: 'refused', message: refusal };
+  }
   const verificationSent = sendVerificationEmail().then(
     () => true,
     (error) => {
@@ -72,4 +76,15 @@ export async function signUpWithRecord(request: SignUpRequest): Promise<SignUpRe
   );
   resetRegisterForm(request.dispatch);
   return { kind: 'created', verificationSent };
+}
+
+/** What to tell the user when the record is refused; null once it is stored. */
+async function recordRefusal(uid: string, request: SignUpRequest): Promise<string | null> {
+  try {
+    const written = await createUserRecord(uid, request.registration, request.defaultStatus());
+    return written === 'id-taken' ? idTakenText(request.registration.role) : null;
+  } catch (error) {
+    logFailure('writing the new user record', error);
+    return asRefusal(error).message;
+  }
 }
