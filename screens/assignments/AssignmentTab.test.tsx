@@ -10,6 +10,7 @@ import { firebase } from '../../data/firebase';
 import type { AssignmentRecord } from '../../data/records';
 import { navigationRef } from '../../navigation/navigate';
 import { lecturerRegistration, studentRegistration } from '../../test/builders';
+import type { TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../accounts/testKit';
 import { FORM_TITLE, PICK_DATE_PROMPT } from './CreateAssignmentForm';
@@ -39,8 +40,12 @@ const stored = (course: string) =>
     >) ?? {},
   );
 
+// The sample lecturer's id belongs to one account per backend, so every test signs in as that one.
+let sampleLecturer: Promise<TestUser> | null = null;
+
 async function openFormAsSampleLecturer() {
-  const lecturer = await newUser(lecturerRegistration({ ...SAMPLE.lecturer }));
+  sampleLecturer ??= newUser(lecturerRegistration({ ...SAMPLE.lecturer }));
+  const lecturer = await sampleLecturer;
   await openAppAs(backend(), lecturer);
   fireEvent.press(await screen.findByRole('button', { name: 'Buat tugas baru' }));
   const form = await screen.findByTestId('create-assignment-form');

@@ -135,7 +135,10 @@ it('shows a changed status only after a pull-to-refresh', async () => {
 it('a contact whose record is missing or lacks fields does not break the list', async () => {
   const me = await newUser(studentRegistration());
   const twin = studentRegistration({ name: 'Kembar' });
-  const [first, second] = [await newUser(twin), await newUser(twin)];
+  const first = await newUser(twin);
+  // A second record with the same id, as stored before an id could be registered only once.
+  const second = await newUser(null);
+  await backend().database.adminSet(`user/${second.uid}`, first.record);
   const broken = await newUser(null);
   await backend().database.adminSet(`user/${broken.uid}`, {
     id: 'rusak-1',
@@ -155,7 +158,6 @@ it('a contact whose record is missing or lacks fields does not break the list', 
   await waitFor(() => expect(shownNames().mahasiswa).toHaveLength(3));
   // Two records carry the same id: both are rows. The record without a usable name sorts first.
   expect(shownNames().mahasiswa).toEqual(['', 'Kembar', 'Kembar']);
-  expect(second.id).toBe(first.id);
 
   fireEvent.press(screen.getAllByText('Kembar')[0]);
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ContactScreen'));
