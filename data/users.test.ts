@@ -1,6 +1,7 @@
 import { signOutAndForgetDevice } from './auth';
 import { addContact, onContactAdded } from './contacts';
 import {
+  claimCampusId,
   createUserRecord,
   findUserById,
   onUserByUid,
@@ -69,6 +70,18 @@ describe('user records', () => {
     await backend().database.adminSet(`campusId/${earlier.id}`, null);
     await expect(updateStatus(earlier.id, 'Masih di sini')).resolves.toBe(true);
     expect(stored(`user/${earlier.uid}/status`)).toBe('Masih di sini');
+
+    // Its owner claims the id (as the sign-in does); then nobody else can register it.
+    const other = await newUser(null, { verified: false });
+    await expect(claimCampusId(other.uid, earlier.id)).rejects.toThrow(/permission/i);
+    actAs(earlier);
+    await claimCampusId(earlier.uid, earlier.id);
+    actAs(other);
+    await claimCampusId(other.uid, earlier.id);
+    expect(stored(`campusId/${earlier.id}`)).toBe(earlier.uid);
+    await expect(createUserRecord(other.uid, studentRegistration({ id: earlier.id }))).resolves.toBe(
+      'id-taken',
+    );
   });
 
   it('the sign-in finds its record by uid and the push token lands on the record with the id', async () => {

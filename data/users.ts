@@ -1,4 +1,4 @@
-import { equalTo, get, orderByChild, orderByKey, query, ref, update } from 'firebase/database';
+import { equalTo, get, orderByChild, orderByKey, query, ref, set, update } from 'firebase/database';
 import { firstChild, watchAdded, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { paths } from './paths';
@@ -32,6 +32,16 @@ export async function createUserRecord(
     if (await claimedByAnother(record.id, uid)) return 'id-taken';
     throw error;
   }
+}
+
+/**
+ * Claims the campus id of a record stored before ids were claimed, so that from now on no new
+ * account can register it. An id claimed already, by this account or another, is left as it is.
+ */
+export async function claimCampusId(uid: string, id: string): Promise<void> {
+  const claim = ref(firebase().db, paths.campusIdClaim(id));
+  if ((await get(claim)).exists()) return;
+  await set(claim, uid);
 }
 
 async function claimedByAnother(id: string, uid: string): Promise<boolean> {

@@ -140,6 +140,16 @@ describe('signing in', () => {
     });
   });
 
+  it('a record stored before campus ids were claimed gets its claim at sign-in', async () => {
+    const user = await newUser(studentRegistration());
+    await backend().database.adminSet(`campusId/${user.id}`, null);
+    await openLogin();
+    type(user.email, user.password);
+    pressLogin();
+    await waitFor(() => expect(currentRoute()).toBe('Main'));
+    await waitFor(() => expect(backend().database.adminGet(`campusId/${user.id}`)).toBe(user.uid));
+  });
+
   it('without "Tetap Masuk" leaves "isLogin" as it was, and a refused push permission stays silent', async () => {
     pushService.reset({ grantsWhenAsked: false });
     const user = await newUser(studentRegistration());

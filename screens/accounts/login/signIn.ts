@@ -4,7 +4,7 @@ import { saveUserLogin, writeIsLogin, type LoginRecord } from '../../../data/log
 import { loadLoginRecord } from '../../../data/loginRecordLoad';
 import type { UserRecord } from '../../../data/records';
 import { logPushFailure, requestPushPermission, storeDeviceToken } from '../../../data/pushToken';
-import { onUserByUid } from '../../../data/users';
+import { claimCampusId, onUserByUid } from '../../../data/users';
 import { push } from '../../../platform/push';
 import type { Timers } from '../../../platform/timers';
 import { emptyFieldsMessage, signInRecord, USER_RECORD_WAIT_MS } from './signInSteps';
@@ -97,6 +97,7 @@ export async function signInWithRecord(request: SignInRequest): Promise<SignInRe
   if (record === null) return { kind: 'noUserRecord' };
 
   if (request.remember()) writeIsLogin('true').catch(logFailure('remembering the sign-in'));
+  claimCampusId(account.uid, record.id).catch(logFailure('claiming the campus id'));
   const loginRecord = signInRecord(account.email ?? email, record);
   try {
     await saveUserLogin(loginRecord);
