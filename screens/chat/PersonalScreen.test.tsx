@@ -63,7 +63,7 @@ async function pairWith25Messages() {
   return { a, b, key };
 }
 
-it('shows the first message, sends on the press, clears the input after both writes, and follows the other side', async () => {
+it('shows the first message, sends on the press, clears the input once the text is kept, and follows the other side', async () => {
   const { a, b, key } = await pair();
   await openChat(a, b, key);
   await waitFor(() => expect(shownTexts()).toEqual(['personal chat created']));
@@ -77,8 +77,9 @@ it('shows the first message, sends on the press, clears the input after both wri
   fireEvent.changeText(input, '   ');
   fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
   await waitFor(() => expect(screen.getByPlaceholderText('Ketik pesan').props.value).toBe(''));
+  // The input empties once the text is kept on the device; the database has it a moment later.
+  await waitFor(() => expect(stored(`personalChat/${key}`)).toMatchObject({ message: '   ', type: 'text' }));
   expect(messagesOf(key).map((m) => m.message)).toEqual(['personal chat created', '   ']);
-  expect(stored(`personalChat/${key}`)).toMatchObject({ message: '   ', type: 'text' });
 
   const long = 'Cek https://example.test/<script>alert(1)</script> ' + 'panjang '.repeat(60);
   fireEvent.changeText(input, long);
