@@ -38,7 +38,7 @@ afterEach(() => warn.mockRestore());
 function pendingOf(list: string) {
   const seen: PendingMessage[][] = [];
   const stop = watchPending(list, (messages) => seen.push(messages));
-  return { last: () => seen.at(-1) ?? [], stop };
+  return { last: () => seen.at(-1) ?? [], calls: () => seen.length, stop };
 }
 
 it('keeps texts sent without a connection across a restart and writes each once, in order, with the summary last', async () => {
@@ -92,6 +92,37 @@ it('keeps texts sent without a connection across a restart and writes each once,
     type: 'text',
   });
   await closeFirebase(again);
+});
+
+it('leaves texts of an account that signed out waiting for it, unseen and unsent by the next one', async () => {
+  const ani = await signUpUser(backend(), studentRegistration());
+  const budi = await signUpUser(backend(), lecturerRegistration({ name: 'Pak Budi' }));
+  selectFirebase(ani.handles);
+  const personalKey = await startPersonalChat(ani.id, budi.id, 10);
+  const list = `personalChatMessage/${personalKey}`;
+  goOffline(ani.handles.db);
+  const key = await queuePersonalText(personalKey, ani.id, 'belum terkirim', 100);
+  await closeFirebase(ani.handles);
+  resetOutboxMemory();
+
+  // Budi signs in on the same device, into the same conversation.
+  const budiApp = appFor(backend());
+  await signIn(budi.email, budi.password);
+  await flushOutbox();
+  const seenByBudi = pendingOf(list);
+  await waitUntil(() => seenByBudi.calls() > 0);
+  expect(seenByBudi.last()).toEqual([]);
+  seenByBudi.stop();
+  expect(backend().database.adminGet(`${list}/${key}`)).toBeNull();
+  expect(JSON.parse((await AsyncStorage.getItem('outbox'))!)).toMatchObject([{ key, state: 'waiting' }]);
+  await closeFirebase(budiApp);
+  resetOutboxMemory();
+
+  const aniApp = appFor(backend());
+  await signIn(ani.email, ani.password);
+  await flushOutbox();
+  expect(backend().database.adminGet(`${list}/${key}`)).toMatchObject({ message: 'belum terkirim' });
+  await closeFirebase(aniApp);
 });
 
 it('marks a message the database refuses as failed, goes on with the next, and deletes it on request', async () => {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onAuthStateChanged } from 'firebase/auth';
 import { onValue, push, ref, set, update } from 'firebase/database';
 import type { MessagePages } from './messagePages';
 import { firebase } from './firebase';
@@ -25,12 +26,22 @@ export interface OutboxEntry {
   summaryPath: string;
   summary: Record<string, unknown>;
   state: OutboxState;
+  /**
+   * The account that sent it. Another account signed in on the same device neither writes it (the
+   * rules would refuse it and mark it failed) nor sees it; it waits for its sender.
+   */
+  owner?: string;
 }
 
 /** A waiting or failed message as a chat screen shows it. */
 export type PendingMessage = Keyed<PersonalMessage | GroupMessage> & { state: OutboxState };
 
 type Listener = (entries: readonly OutboxEntry[]) => void;
+
+/** Whether the signed-in account sent the entry; entries kept before owners were noted count as its own. */
+function ownEntry(entry: OutboxEntry): boolean {
+  return entry.owner === undefined || entry.owner === firebase().auth.currentUser?.uid;
+}
 
 let entries: OutboxEntry[] | null = null;
 let loading: Promise<OutboxEntry[]> | null = null;
@@ -87,7 +98,7 @@ export function flushOutbox(): Promise<void> {
     do {
       again = false;
       for (const entry of await load()) {
-        if (entry.state !== 'waiting') continue;
+        if (entry.state !== 'waiting' || !ownEntry(entry)) continue;
         try {
           await deliver(entry);
           await save((await load()).filter((e) => e.key !== entry.key));
@@ -101,9 +112,10 @@ export function flushOutbox(): Promise<void> {
   return flushing;
 }
 
-async function enqueue(entry: Omit<OutboxEntry, 'key' | 'state'>): Promise<string> {
-  const key = push(ref(firebase().db, entry.list)).key!;
-  await save([...(await load()), { ...entry, key, state: 'waiting' }]);
+async function enqueue(entry: Omit<OutboxEntry, 'key' | 'state' | 'owner'>): Promise<string> {
+  const { db, auth } = firebase();
+  const key = push(ref(db, entry.list)).key!;
+  await save([...(await load()), { ...entry, key, state: 'waiting', owner: auth.currentUser?.uid ?? '' }]);
   flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
   return key;
 }
@@ -150,7 +162,11 @@ export async function discardPending(key: string): Promise<void> {
 /** The waiting and failed messages of one conversation's list, again on every change. */
 export function watchPending(list: string, onPending: (messages: PendingMessage[]) => void): Unsubscribe {
   const listener: Listener = (all) =>
-    onPending(all.filter((e) => e.list === list).map((e) => ({ ...e.message, key: e.key, state: e.state })));
+    onPending(
+      all
+        .filter((e) => e.list === list && ownEntry(e))
+        .map((e) => ({ ...e.message, key: e.key, state: e.state })),
+    );
   listeners.add(listener);
   load().then(listener, (error: unknown) => console.warn('the outbox could not be read:', error));
   return () => listeners.delete(listener);
@@ -159,14 +175,24 @@ export function watchPending(list: string, onPending: (messages: PendingMessage[
 /**
  * Whether the app is connected to the database, again on every change; while connected the
  * waiting messages are written, so a message kept from an earlier run goes out once the app is back.
+ * They are tried again when an account is signed in, since only its sender writes a message.
  */
 export function watchConnection(onConnected: (connected: boolean) => void): Unsubscribe {
-  return onValue(ref(firebase().db, '.info/connected'), (snapshot) => {
+  const { db, auth } = firebase();
+  const flush = () =>
+    flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
+  const stopConnection = onValue(ref(db, '.info/connected'), (snapshot) => {
     const connected = snapshot.val() === true;
     onConnected(connected);
-    if (connected)
-      flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
+    if (connected) flush();
   });
+  const stopAuth = onAuthStateChanged(auth, (user) => {
+    if (user) flush();
+  });
+  return () => {
+    stopConnection();
+    stopAuth();
+  };
 }
 
 /** Whether the app is connected to the database at this moment. */
