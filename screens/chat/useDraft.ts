@@ -13,13 +13,18 @@ export function useDraft(send: (text: string, clear: () => void) => Promise<unkn
     current.current = text;
     setDraftState(text);
   }, []);
+  // A second press while the text is still being kept would send it twice.
+  const sending = useRef(false);
   const sendDraft = useCallback(() => {
     const text = current.current;
-    if (text === '') return;
+    if (text === '' || sending.current) return;
+    sending.current = true;
     const clear = () => {
       if (current.current === text) setDraft('');
     };
-    send(text, clear).catch((error: unknown) => console.warn('sending a message failed', error));
+    send(text, clear)
+      .catch((error: unknown) => console.warn('sending a message failed', error))
+      .finally(() => (sending.current = false));
   }, [send, setDraft]);
   return { draft, setDraft, sendDraft };
 }
