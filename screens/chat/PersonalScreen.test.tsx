@@ -7,6 +7,7 @@ import { navigationRef } from '../../navigation/navigate';
 import * as personalChat from '../../data/personalChat';
 import { copyText } from '../../platform/clipboard';
 import { lecturerRegistration } from '../../test/builders';
+import { connectionSettled } from '../../test/database';
 import { renderApp } from '../../test/renderWithProviders';
 import { actAs, type TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
@@ -69,7 +70,7 @@ it('shows the first message, sends on the press, clears the input once the text 
   await waitFor(() => expect(shownTexts()).toEqual(['personal chat created']));
   // A short chat reaches its far end at once; the empty older page brings no scroll-to-end button.
   fireEvent(screen.getByTestId('message-list'), 'onEndReached');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await act(() => connectionSettled());
   expect(screen.queryByRole('button', { name: 'Ke pesan terbaru' })).toBeNull();
 
   const input = screen.getByPlaceholderText('Ketik pesan');
@@ -109,7 +110,7 @@ it('pages 25 messages: the newest 20 first, the 5 older on reaching the top, the
 
   fireEvent(screen.getByTestId('message-list'), 'onEndReached');
   fireEvent(screen.getByTestId('message-list'), 'onEndReached');
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await act(() => connectionSettled());
   expect(shownTexts()).toHaveLength(25);
 
   // A deletion inside the older page redelivers that page: it replaces itself, never appends again.
