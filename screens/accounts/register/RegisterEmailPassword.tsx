@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
 import { EmailField, TextField } from '../../../components/TextField';
@@ -15,6 +15,7 @@ import { looksLikeEmail } from '../parts/emailForm';
 import { useFieldCheck } from '../parts/useFieldCheck';
 import { errorIf, FIELD_ERRORS } from '../parts/fieldErrors';
 import { signUpWithRecord } from './signUp';
+import { images } from '../../../src/assets/images';
 
 const registerActions = { inputRegisterEmail, inputRegisterPassword };
 
@@ -22,6 +23,7 @@ export function RegisterEmailPassword() {
   const navigation = useStackNavigation();
   const dispatch = useAppDispatch();
   const actions = useBoundActions(registerActions);
+  const { width } = useWindowDimensions();
   const inputs = useAppSelector((state) => state.register);
   const { registerEmail, registerPassword } = inputs;
 
@@ -72,6 +74,14 @@ export function RegisterEmailPassword() {
       <Header title="Register" onBack={backPressed} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Masukkan Email dan Password Untuk Akun Baru Anda</Text>
+        <View style={styles.band}>
+          <Image
+            source={images.logo}
+            accessibilityIgnoresInvertColors
+            style={{ width: width / 3, height: width / 3 }}
+            resizeMode="contain"
+          />
+        </View>
         <View style={styles.form}>
           <EmailField
             tone={colors.accentFaded}
@@ -114,6 +124,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, padding: spacing.xl },
   heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.text },
-  // Below the heading, in the middle of what is left: low on the screen without a bare band above.
-  form: { flex: 1, justifyContent: 'center', gap: spacing.lg, paddingVertical: spacing.xxl },
+  // The logo, as on the sign-in screen, puts the fields in the lower part without a bare band above.
+  band: { alignItems: 'center', paddingVertical: spacing.xxl },
+  form: { gap: spacing.lg, paddingBottom: spacing.xxl },
 });
