@@ -127,8 +127,9 @@ it("the creator's information page: count, admin mark, adding a contact who then
   );
   await waitFor(() => expect(screen.queryByTestId('member-picker')).toBeNull());
   await waitFor(() => expect(info.getByText('4 Anggota')).toBeTruthy());
+  // The page counts the member as soon as the entry is written; the server has both a moment later.
+  await waitFor(() => expect(children(`userGroupChat/${outsider.id}`)).toEqual([{ groupKey: key }]));
   expect(children(`groupChatMember/${key}`)).toContainEqual({ id: outsider.id, admin: false });
-  expect(children(`userGroupChat/${outsider.id}`)).toEqual([{ groupKey: key }]);
 });
 
 it('a member who is no admin sees no "Tambah Anggota" and no mark of their own', async () => {
