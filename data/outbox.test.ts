@@ -7,6 +7,7 @@ import { startPersonalChat } from './personalChat';
 import {
   discardPending,
   flushOutbox,
+  keepSendingOutbox,
   queueGroupText,
   queuePersonalText,
   resetOutboxMemory,
@@ -72,9 +73,11 @@ it('keeps texts sent without a connection across a restart and writes each once,
   await waitUntil(() => afterRestart.last().length === 3);
   const connection: boolean[] = [];
   const stop = watchConnection((connected) => connection.push(connected));
+  const stopSending = keepSendingOutbox();
   await waitUntil(() => afterRestart.last().length === 0, 10_000);
   await flushOutbox();
   stop();
+  stopSending();
   afterRestart.stop();
   expect(connection.at(-1)).toBe(true);
 

@@ -112,11 +112,16 @@ export function flushOutbox(): Promise<void> {
   return flushing;
 }
 
+/** A try whose failure (no connection yet) leaves the messages for the next one. */
+function flushInBackground(): void {
+  flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
+}
+
 async function enqueue(entry: Omit<OutboxEntry, 'key' | 'state' | 'owner'>): Promise<string> {
   const { db, auth } = firebase();
   const key = push(ref(db, entry.list)).key!;
   await save([...(await load()), { ...entry, key, state: 'waiting', owner: auth.currentUser?.uid ?? '' }]);
-  flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
+  flushInBackground();
   return key;
 }
 
@@ -172,22 +177,21 @@ export function watchPending(list: string, onPending: (messages: PendingMessage[
   return () => listeners.delete(listener);
 }
 
-/**
- * Whether the app is connected to the database, again on every change; while connected the
- * waiting messages are written, so a message kept from an earlier run goes out once the app is back.
- * They are tried again when an account is signed in, since only its sender writes a message.
- */
+/** Whether the app is connected to the database, again on every change. */
 export function watchConnection(onConnected: (connected: boolean) => void): Unsubscribe {
-  const { db, auth } = firebase();
-  const flush = () =>
-    flushOutbox().catch((error: unknown) => console.warn('a waiting message is not written yet:', error));
-  const stopConnection = onValue(ref(db, '.info/connected'), (snapshot) => {
-    const connected = snapshot.val() === true;
-    onConnected(connected);
-    if (connected) flush();
+  return onValue(ref(firebase().db, '.info/connected'), (snapshot) => onConnected(snapshot.val() === true));
+}
+
+/**
+ * Writes the waiting messages whenever the connection comes up, so a message kept from an earlier run
+ * goes out once the app is back, and whenever an account signs in, since only its sender writes one.
+ */
+export function keepSendingOutbox(): Unsubscribe {
+  const stopConnection = watchConnection((connected) => {
+    if (connected) flushInBackground();
   });
-  const stopAuth = onAuthStateChanged(auth, (user) => {
-    if (user) flush();
+  const stopAuth = onAuthStateChanged(firebase().auth, (user) => {
+    if (user) flushInBackground();
   });
   return () => {
     stopConnection();

@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { contactLoading } from '../../data/contactLoader';
 import type { Unsubscribe } from '../../data/db';
 import { reloadLoginRecord } from '../../data/loginRecordLoad';
-import { watchConnection } from '../../data/outbox';
+import { keepSendingOutbox } from '../../data/outbox';
 import type { RootState } from '../../store';
 import { storeAssignmentId } from './storeAssignmentId';
 
@@ -31,7 +31,7 @@ export function useMainJobs(): { fetchContact: () => Promise<void> } {
         contacts.start(id);
         stopEnrolment = storeAssignmentId({ id, role });
         // Messages kept on the device from a lost connection or an earlier run go out once it is back.
-        stopOutbox = watchConnection(() => undefined);
+        stopOutbox = keepSendingOutbox();
       } catch (error) {
         console.warn('main screen jobs failed to start:', error instanceof Error ? error.message : error);
       }
