@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,4 +65,30 @@ test('a record torn at the end of the log is dropped, and the writes before it a
   expect(Object.keys(db.service.adminGet('/early') as object)).toHaveLength(30);
   expect(db.service.adminGet('/late')).toEqual({ k0: 0, k1: 1, k2: 2, k3: 3 });
   await db.stop();
+});
+
+/** Rewrites every record of a file with the checksum files carried before: SHA-1's first 4 bytes. */
+function reframeWithSha1(file: string): void {
+  const data = fs.readFileSync(file);
+  for (let at = 0; at < data.length; at += 8 + data.readUInt32BE(at)) {
+    const body = data.subarray(at + 8, at + 8 + data.readUInt32BE(at));
+    createHash('sha1')
+      .update(body)
+      .digest()
+      .copy(data, at + 4, 0, 4);
+  }
+  fs.writeFileSync(file, data);
+}
+
+test('files written with the former checksum are read whole, and writes go on after them', async () => {
+  reframeWithSha1(only('snapshot-'));
+  reframeWithSha1(only('log-'));
+  const db = await startTestDatabase({ dataDir });
+  expect(Object.keys(db.service.adminGet('/early') as object)).toHaveLength(30);
+  expect(db.service.adminGet('/late')).toEqual({ k0: 0, k1: 1, k2: 2, k3: 3, k4: 4 });
+  await db.service.adminSet('/late/k5', 5);
+  await db.stop();
+  const again = await startTestDatabase({ dataDir });
+  expect(again.service.adminGet('/late/k5')).toBe(5);
+  await again.stop();
 });

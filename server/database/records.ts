@@ -1,31 +1,38 @@
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 
 // Framing of records on disk: 4 bytes of length, 4 bytes of checksum, then the JSON text. A record
 // whose length or checksum does not match is where a torn write ended, or where the file is damaged.
+// The checksum is a CRC-32 of the text; files written before it took the first 4 bytes of its SHA-1,
+// which a record may still carry (a CRC costs a fraction of a hash on every write).
 const HEADER = 8;
 
-function checksum(body: Buffer): Buffer {
+function sha1Prefix(body: Buffer): Buffer {
   return createHash('sha1').update(body).digest().subarray(0, 4);
 }
 
+function checksumMatches(body: Buffer, stored: Buffer): boolean {
+  return crc32(body) === stored.readUInt32BE(0) || sha1Prefix(body).equals(stored);
+}
+
 export function frameRecord(text: string): Buffer {
-  const body = Buffer.from(text, 'utf8');
-  const out = Buffer.allocUnsafe(HEADER + body.length);
-  out.writeUInt32BE(body.length, 0);
-  checksum(body).copy(out, 4);
-  body.copy(out, HEADER);
+  const length = Buffer.byteLength(text, 'utf8');
+  const out = Buffer.allocUnsafe(HEADER + length);
+  out.writeUInt32BE(length, 0);
+  out.write(text, HEADER, 'utf8');
+  out.writeUInt32BE(crc32(out.subarray(HEADER)), 4);
   return out;
 }
 
-/** One record built from pieces of text, hashed as they come, so no single step handles it all. */
+/** One record built from pieces of text, checked as they come, so no single step handles it all. */
 export class RecordBuilder {
-  private readonly hash = createHash('sha1');
+  private crc = 0;
   private readonly parts: Buffer[] = [];
   private length = 0;
 
   add(text: string): void {
     const part = Buffer.from(text, 'utf8');
-    this.hash.update(part);
+    this.crc = crc32(part, this.crc);
     this.parts.push(part);
     this.length += part.length;
   }
@@ -33,7 +40,7 @@ export class RecordBuilder {
   finish(): Buffer {
     const header = Buffer.allocUnsafe(HEADER);
     header.writeUInt32BE(this.length, 0);
-    this.hash.digest().copy(header, 4, 0, 4);
+    header.writeUInt32BE(this.crc, 4);
     return Buffer.concat([header, ...this.parts]);
   }
 }
@@ -68,7 +75,7 @@ function recordAt(data: Buffer, offset: number): Buffer | null {
   const end = offset + HEADER + length;
   if (length === 0 || end > data.length) return null;
   const body = data.subarray(offset + HEADER, end);
-  return checksum(body).equals(data.subarray(offset + 4, offset + HEADER)) ? body : null;
+  return checksumMatches(body, data.subarray(offset + 4, offset + HEADER)) ? body : null;
 }
 
 function wholeRecordAfter(data: Buffer, broken: number): boolean {
