@@ -82,6 +82,7 @@ export const paths = {
   submitter: (course: string, assignmentKey: string, studentId: string) =>
     `assignmentSubmitter/${key(course)}/${key(assignmentKey)}/${key(studentId)}`,
   submittedFiles: (attachment: string) => `attachmentList/${key(attachment)}`,
+  attachmentOwner: (attachment: string) => `attachmentOwner/${key(attachment)}`,
 };
 
 /** File store folders; chat and submission uploads get their object names from data/files.ts. */

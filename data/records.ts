@@ -174,6 +174,18 @@ export interface SubmittedFile {
   assignmentKey?: string;
 }
 
+/**
+ * `attachmentOwner/<attachmentKey>`: the student whose file list the key names, and the assignment
+ * it is for, all as database keys. The key alone, three texts run together, cannot tell whose list
+ * it is (an id may end another's), so the rules let a student read only a list whose entry here
+ * names them; the entry must make up its key and name an existing assignment, and keeps its student.
+ */
+export interface AttachmentOwner {
+  id: string;
+  courseCode: string;
+  assignmentKey: string;
+}
+
 /** A record read back together with its child key. */
 export type Keyed<T> = T & { key: string };
 

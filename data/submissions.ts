@@ -1,4 +1,4 @@
-import { get, push, ref, update } from 'firebase/database';
+import { get, push, ref, set, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { putFileWithProgress, type LocalFile, type UploadProgress, type UploadResult } from './files';
@@ -6,6 +6,7 @@ import { attachmentKey, folders, key, paths } from './paths';
 import {
   SUBMISSION_FILE,
   type Assignment,
+  type AttachmentOwner,
   type Keyed,
   type SubmittedFile,
   type SubmitterEntry,
@@ -28,6 +29,21 @@ export async function registerSubmitter(
     ref(firebase().db, paths.submitter(assignment.assignmentListKey, assignment.key, student.id)),
     entry,
   );
+}
+
+/**
+ * Names the student as the owner of their file list for the assignment, which is what lets them
+ * read it. Unlike the submitter entry it is taken after the deadline too: the files handed in stay
+ * visible to their student.
+ */
+export function claimSubmittedFiles(assignment: AssignmentRef, studentId: string): Promise<void> {
+  const owner: AttachmentOwner = {
+    id: key(studentId),
+    courseCode: key(assignment.assignmentListKey),
+    assignmentKey: key(assignment.key),
+  };
+  const listKey = attachmentKey(assignment.assignmentListKey, assignment.key, studentId);
+  return set(ref(firebase().db, paths.attachmentOwner(listKey)), owner);
 }
 
 /** Records an uploaded file under the student's file list, named by the submitter entry. */
@@ -75,7 +91,11 @@ export function watchSubmittedFiles(
   );
 }
 
-/** The student's own files for the assignment, once the submitter entry exists, kept current. */
+/**
+ * The student's own files for the assignment, once the submitter entry exists, kept current. The
+ * list is read only once the student's owner entry has been answered, since the rules decide the
+ * read by it; lists stored before owner entries existed get theirs here too.
+ */
 export function watchOwnSubmittedFiles(
   assignment: AssignmentRef,
   studentId: string,
@@ -83,6 +103,14 @@ export function watchOwnSubmittedFiles(
 ): Unsubscribe {
   let detachFiles: Unsubscribe | null = null;
   let following: string | null = null;
+  // Counts changes of the list followed, so that only the newest waits on the claim to attach.
+  let turn = 0;
+  const claimed = claimSubmittedFiles(assignment, studentId).catch((error: unknown) =>
+    console.warn(
+      'the owner entry of the file list was not written:',
+      error instanceof Error ? error.message : error,
+    ),
+  );
   const submitter = ref(
     firebase().db,
     paths.submitter(assignment.assignmentListKey, assignment.key, studentId),
@@ -91,10 +119,16 @@ export function watchOwnSubmittedFiles(
     const listKey = (snapshot.val() as SubmitterEntry | null)?.attachmentKey ?? null;
     if (listKey === following) return;
     detachFiles?.();
+    detachFiles = null;
     following = listKey;
-    detachFiles = listKey ? watchSubmittedFiles(listKey, onFiles) : null;
+    const mine = ++turn;
+    if (!listKey) return;
+    void claimed.then(() => {
+      if (mine === turn) detachFiles = watchSubmittedFiles(listKey, onFiles);
+    });
   });
   return () => {
+    turn += 1;
     detachSubmitter();
     detachFiles?.();
   };

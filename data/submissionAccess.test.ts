@@ -1,0 +1,162 @@
+import { get, ref, set, type Database } from 'firebase/database';
+import { courseChoice, createAssignment } from './assignments';
+import { courseCode, folders } from './paths';
+import type { Assignment, Keyed, SubmittedFile } from './records';
+import { registerSubmitter, submitFile, watchOwnSubmittedFiles } from './submissions';
+import { putFileWithProgress } from './files';
+import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
+import { actAs, delivery, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
+
+// Who may read a student's submitted files. The list's key ends with the student's id, so the
+// stranger's id "0" ends both students' ids; the backend's clock is moved past the deadline.
+let clock = Date.now();
+const { backend, newUser } = withTestBackend({ now: () => clock });
+
+const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
+const courseKey = courseCode(course);
+const file = (name: string) => ({
+  uri: `data:text/plain;base64,${Buffer.from(`isi ${name}`).toString('base64')}`,
+  name,
+  mimeType: 'text/plain',
+});
+
+let lecturer: TestUser;
+let student: TestUser;
+// Handed in files before owner entries existed: a list and a submitter entry, no owner entry.
+let earlier: TestUser;
+let stranger: TestUser;
+// Verified, but without a user record, so without an own id.
+let recordless: TestUser;
+let assignment: Assignment;
+const listKey = (user: TestUser) => `${courseKey}${assignment.key}${user.id}`;
+const ownerEntry = (id: string, assignmentKey = assignment.key) => ({
+  id,
+  courseCode: courseKey,
+  assignmentKey,
+});
+
+const ownFiles = (user: TestUser, accept: (files: Keyed<SubmittedFile>[]) => boolean) => {
+  actAs(user);
+  return delivery<Keyed<SubmittedFile>[]>((d) => watchOwnSubmittedFiles(assignment, user.id, d), accept);
+};
+
+beforeAll(async () => {
+  lecturer = await newUser(lecturerRegistration());
+  student = await newUser(studentRegistration({ id: '1922220000' }));
+  earlier = await newUser(studentRegistration({ id: '1933330000' }));
+  stranger = await newUser(studentRegistration({ id: '0' }));
+  recordless = await newUser(null);
+  actAs(lecturer);
+  const key = await createAssignment(lecturer.id, {
+    ...courseChoice(course),
+    judul: 'Makalah',
+    deskripsi: '',
+    deadline: clock + 60_000,
+  });
+  assignment = { key, assignmentListKey: courseKey } as Assignment;
+
+  actAs(student);
+  await registerSubmitter(assignment, { id: student.id, name: 'Eka' });
+  await submitFile(assignment, student.id, file('eka.txt'));
+  await ownFiles(student, (f) => f.length === 1);
+
+  actAs(earlier);
+  const upload = await putFileWithProgress(
+    folders.submission(courseKey, assignment.key, earlier.id),
+    file('lama.txt'),
+  );
+  const { database } = backend();
+  await database.adminSet(`assignmentSubmitter/${courseKey}/${assignment.key}/${earlier.id}`, {
+    attachmentKey: listKey(earlier),
+    file: 'tugas',
+    id: earlier.id,
+    nama: 'Lama',
+  });
+  await database.adminSet(`attachmentList/${listKey(earlier)}/-Nlama`, {
+    attachmentURL: upload.downloadURL,
+    name: 'lama.txt',
+    size: upload.size,
+    contentType: 'text/plain',
+  });
+});
+
+const db = (user: TestUser): Database => user.handles.db;
+
+type Attempt = [string, () => TestUser, (db: Database) => Promise<unknown>];
+
+describe.each([
+  ['before the deadline', 0],
+  ['after the deadline', 60_001],
+])('%s', (_when, late) => {
+  beforeAll(() => {
+    clock += late;
+  });
+
+  it.each<Attempt>([
+    [
+      "an id that ends another's reads that student's files",
+      () => stranger,
+      (d) => get(ref(d, `attachmentList/${listKey(student)}`)),
+    ],
+    [
+      'it reads a list stored before owner entries',
+      () => stranger,
+      (d) => get(ref(d, `attachmentList/${listKey(earlier)}`)),
+    ],
+    [
+      'an account without a record reads such a list',
+      () => recordless,
+      (d) => get(ref(d, `attachmentList/${listKey(earlier)}`)),
+    ],
+    [
+      "it names itself the owner of another's list, split as its own id",
+      () => stranger,
+      (d) =>
+        set(ref(d, `attachmentOwner/${listKey(earlier)}`), {
+          id: stranger.id,
+          courseCode: courseKey,
+          assignmentKey: `${assignment.key}${earlier.id.slice(0, -1)}`,
+        }),
+    ],
+    [
+      "it writes another's owner entry in that student's name",
+      () => stranger,
+      (d) => set(ref(d, `attachmentOwner/${listKey(earlier)}`), ownerEntry(earlier.id)),
+    ],
+    [
+      'an owner entry whose parts do not make up its key',
+      () => stranger,
+      (d) => set(ref(d, `attachmentOwner/${listKey(stranger)}`), ownerEntry(stranger.id, '-Nlain')),
+    ],
+    [
+      'an owner entry of an assignment that does not exist',
+      () => stranger,
+      (d) =>
+        set(
+          ref(d, `attachmentOwner/${courseKey}-Ntidakada${stranger.id}`),
+          ownerEntry(stranger.id, '-Ntidakada'),
+        ),
+    ],
+    [
+      'an owner removes its entry',
+      () => student,
+      (d) => set(ref(d, `attachmentOwner/${listKey(student)}`), null),
+    ],
+  ])('refused: %s', async (_name, who, attempt) => {
+    await expect(attempt(db(who()))).rejects.toThrow(/permission/i);
+  });
+
+  it('each student sees only the own files on opening, also those listed before owner entries', async () => {
+    expect((await ownFiles(student, (f) => f.length > 0)).map((f) => f.name)).toEqual(['eka.txt']);
+    expect((await ownFiles(earlier, (f) => f.length > 0)).map((f) => f.name)).toEqual(['lama.txt']);
+    await expect(get(ref(db(earlier), `attachmentList/${listKey(student)}`))).rejects.toThrow(/permission/i);
+  });
+
+  it("a lecturer reads every student's files", async () => {
+    for (const owner of [student, earlier]) {
+      const files = (await get(ref(db(lecturer), `attachmentList/${listKey(owner)}`))).val() as object;
+      expect(Object.keys(files)).toHaveLength(1);
+    }
+  });
+});
