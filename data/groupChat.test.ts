@@ -63,6 +63,12 @@ it('a new group has its summary, first message, members in order with the creato
   for (const member of [creator, lecturer1, lecturer2, student1]) {
     expect(stored(`userGroupChat/${member.id}/${key}`)).toEqual({ groupKey: key });
   }
+  expect(stored(`groupChatAccess/${key}`)).toEqual({
+    [creator.id]: { admin: true },
+    [lecturer1.id]: { admin: false },
+    [lecturer2.id]: { admin: false },
+    [student1.id]: { admin: false },
+  });
   await expect(readAdminStatus(key, creator.id)).resolves.toBe(true);
   await expect(readAdminStatus(key, student1.id)).resolves.toBe(false);
 });
@@ -117,6 +123,7 @@ it('members added later get a push-keyed index entry, twice when added twice, an
   const index = stored<Record<string, { groupKey: string }>>(`userGroupChat/${late.id}`);
   expect(Object.values(index)).toEqual([{ groupKey: key }, { groupKey: key }]);
   expect(Object.keys(index)).not.toContain(key);
+  expect(stored(`groupChatAccess/${key}/${late.id}`)).toEqual({ admin: false });
   actAs(late);
   await expect(readAdminStatus(key, late.id)).resolves.toBe(false);
 });

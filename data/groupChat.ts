@@ -1,14 +1,15 @@
-import { equalTo, get, orderByChild, push, query, ref, remove, update } from 'firebase/database';
+import { equalTo, get, orderByChild, push, query, ref, remove, set, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchKeyedValue, watchValue, type Unsubscribe } from './db';
 import { watchUserById } from './users';
 import { firebase } from './firebase';
 import { messagePages, type MessagePages } from './messagePages';
-import { paths } from './paths';
+import { key, paths } from './paths';
 import { lastMessageOf } from './personalChat';
 import { watchSummaries } from './summaryList';
 import {
   CREATED_TYPE,
   GROUP_CHAT_CREATED,
+  type GroupAccessEntry,
   type GroupChatSummary,
   type GroupIndexEntry,
   type GroupMessage,
@@ -28,9 +29,11 @@ export interface NewGroup {
 }
 
 /**
- * Creates a group: the summary first; once it is stored, the first message, then for every member
- * (lecturers, students, the creator) the member entry and the index entry; last, the creator's entry
- * found by id becomes the one admin. Resolves with the group key when every write is stored.
+ * Creates a group. Its creator first claims the new key with an own admin entry in the access list,
+ * which the access rules accept only while the key names no group; then the summary; once it is
+ * stored, the first message, then for every member (lecturers, students, the creator) the access
+ * entry, the member entry and the index entry; last, the creator's entry found by id becomes the
+ * one admin. Resolves with the group key when every write is stored.
  */
 export async function createGroup(group: NewGroup, now = Date.now()): Promise<string> {
   const { db } = firebase();
@@ -41,7 +44,10 @@ export async function createGroup(group: NewGroup, now = Date.now()): Promise<st
     message: GROUP_CHAT_CREATED,
     type: CREATED_TYPE,
   };
-  const groupKey = (await push(ref(db, paths.groupChats()), summary)).key!;
+  const groupKey = push(ref(db, paths.groupChats())).key!;
+  const creatorAccess: GroupAccessEntry = { admin: true };
+  await set(ref(db, paths.groupChatAccess(groupKey, group.creatorId)), creatorAccess);
+  await set(ref(db, paths.groupChat(groupKey)), summary);
   const first: GroupMessage = {
     message: GROUP_CHAT_CREATED,
     timestamp: now,
@@ -50,7 +56,11 @@ export async function createGroup(group: NewGroup, now = Date.now()): Promise<st
   };
   const writes: PromiseLike<unknown>[] = [push(ref(db, paths.groupChatMessages(groupKey)), first)];
   const members = [...group.lecturerIds, ...group.studentIds, group.creatorId].filter((id) => id !== '');
+  const withAccess = new Set([group.creatorId]);
   for (const id of members) {
+    // Issued before the entries naming the member: the index rule looks the member up in the list.
+    if (!withAccess.has(id)) writes.push(grantAccess(groupKey, id));
+    withAccess.add(id);
     const member: MemberEntry = { id, admin: false };
     const index: GroupIndexEntry = { groupKey };
     writes.push(push(ref(db, paths.groupChatMembers(groupKey)), member));
@@ -61,6 +71,11 @@ export async function createGroup(group: NewGroup, now = Date.now()): Promise<st
   const [creatorEntry] = await memberEntriesOf(groupKey, group.creatorId);
   if (creatorEntry) await update(ref(db, paths.groupChatMember(groupKey, creatorEntry.key)), { admin: true });
   return groupKey;
+}
+
+function grantAccess(groupKey: string, userId: string): Promise<void> {
+  const entry: GroupAccessEntry = { admin: false };
+  return set(ref(firebase().db, paths.groupChatAccess(groupKey, userId)), entry);
 }
 
 async function memberEntriesOf(groupKey: string, userId: string): Promise<Keyed<MemberEntry>[]> {
@@ -74,12 +89,22 @@ export async function readAdminStatus(groupKey: string, userId: string): Promise
   return entries.length > 0 && entries[entries.length - 1].admin === true;
 }
 
-/** Adds members chosen later: a member entry and an index entry under a push key for each. */
+/**
+ * Adds members chosen later: an access entry for each who has none yet (an admin added again stays
+ * admin), then a member entry and an index entry under a push key for each.
+ */
 export async function addGroupMembers(groupKey: string, ids: readonly string[]): Promise<void> {
   const { db } = firebase();
+  const access = (await get(ref(db, paths.groupChatAccessList(groupKey)))).val() as Record<
+    string,
+    GroupAccessEntry
+  > | null;
+  const withAccess = new Set(Object.keys(access ?? {}));
   const writes: PromiseLike<unknown>[] = [];
   for (const id of ids) {
     if (id === '') continue;
+    if (!withAccess.has(key(id))) writes.push(grantAccess(groupKey, id));
+    withAccess.add(key(id));
     const member: MemberEntry = { id, admin: false };
     const index: GroupIndexEntry = { groupKey };
     writes.push(push(ref(db, paths.groupChatMembers(groupKey)), member));

@@ -66,6 +66,8 @@ export const paths = {
   groupChatMembers: (groupKey: string) => `groupChatMember/${key(groupKey)}`,
   groupChatMember: (groupKey: string, memberKey: string) =>
     `groupChatMember/${key(groupKey)}/${key(memberKey)}`,
+  groupChatAccessList: (groupKey: string) => `groupChatAccess/${key(groupKey)}`,
+  groupChatAccess: (groupKey: string, userId: string) => `groupChatAccess/${key(groupKey)}/${key(userId)}`,
   userGroupChats: (userId: string) => `userGroupChat/${key(userId)}`,
   userGroupChat: (userId: string, entryKey: string) => `userGroupChat/${key(userId)}/${key(entryKey)}`,
 

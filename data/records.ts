@@ -103,6 +103,14 @@ export interface MemberEntry {
   admin: boolean;
 }
 
+/**
+ * `groupChatAccess/<groupKey>/<userId>`: one per member, keyed by campus id so that the access
+ * rules can tell members and admins; written beside the member entries, which stay as they are.
+ */
+export interface GroupAccessEntry {
+  admin: boolean;
+}
+
 /** `userGroupChat/<userId>/<groupKey or pushKey>` */
 export interface GroupIndexEntry {
   groupKey: string;

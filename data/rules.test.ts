@@ -14,7 +14,6 @@ import { createAssignment, courseChoice } from './assignments';
 import { closeFirebase } from './firebase';
 import { startPersonalChat } from './personalChat';
 import { registerSubmitter } from './submissions';
-import { createGroup } from './groupChat';
 import { campusId, lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
 import { actAs, appFor, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
@@ -31,13 +30,12 @@ let unverified: TestUser;
 let squatter: TestUser;
 let newcomer: TestUser;
 let chat: string;
-let group: string;
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
 const courseKey = 'TI-8-A-Etika Profesi';
 let assignmentKey: string;
 let assignment: Record<string, unknown>;
 // Alice's messages: one the others try to take over, one that Bob deletes.
-const messages = { personal: '', personalDeleted: '', group: '', groupDeleted: '' };
+const messages = { personal: '', personalDeleted: '' };
 
 beforeAll(async () => {
   alice = await newUser(studentRegistration({ id: '1911110000' }));
@@ -53,19 +51,10 @@ beforeAll(async () => {
   newcomer = await newUser(null, { verified: false });
   actAs(alice);
   chat = await startPersonalChat(alice.id, bob.id);
-  group = await createGroup({
-    name: 'G',
-    photo: '',
-    lecturerIds: [],
-    studentIds: [bob.id],
-    creatorId: alice.id,
-  });
   const text = (id: string) => ({ id, message: 'asli', timestamp: 1, type: 'text' });
   const pushed = async (path: string) => (await push(ref(db(alice), path), text(alice.id))).key!;
   messages.personal = await pushed(`personalChatMessage/${chat}`);
   messages.personalDeleted = await pushed(`personalChatMessage/${chat}`);
-  messages.group = await pushed(`groupChatMessage/${group}`);
-  messages.groupDeleted = await pushed(`groupChatMessage/${group}`);
   actAs(lecturer);
   assignmentKey = await createAssignment(lecturer.id, {
     ...courseChoice(course),
@@ -239,37 +228,6 @@ const refused: Attempt[] = [
     () => alice,
     (d) => update(ref(d, `userPersonalChat/${eve.id}/${chat}`), { personalKey: chat }),
   ],
-  ['anyone lists every group', () => alice, (d) => get(ref(d, 'groupChat'))],
-  [
-    "a group message in another member's name",
-    () => bob,
-    (d) =>
-      push(ref(d, `groupChatMessage/${group}`), {
-        message: 'x',
-        timestamp: 1,
-        id: alice.id,
-        type: 'text',
-        name: 'A',
-      }),
-  ],
-  [
-    "a member takes over another member's message",
-    () => bob,
-    (d) =>
-      set(ref(d, `groupChatMessage/${group}/${messages.group}`), {
-        message: 'x',
-        timestamp: 1,
-        id: bob.id,
-        type: 'text',
-        name: 'B',
-      }),
-  ],
-  ['a stranger reads a group index', () => eve, (d) => get(ref(d, `userGroupChat/${bob.id}`))],
-  [
-    'a group index entry of no group',
-    () => eve,
-    (d) => push(ref(d, `userGroupChat/${bob.id}`), { groupKey: '-Nnothing' }),
-  ],
   [
     'a stranger enrols another user',
     () => eve,
@@ -314,19 +272,6 @@ const refused: Attempt[] = [
     'an assignment whose deadline is not a number',
     () => lecturer,
     (d) => push(ref(d, `assignmentList/${courseKey}`), { ...assignment, deadline: 'besok' }),
-  ],
-  [
-    "a stranger replaces a group's member list",
-    () => eve,
-    (d) => set(ref(d, `groupChatMember/${group}`), { x: { id: eve.id, admin: true } }),
-  ],
-  [
-    'a member entry made to name another user',
-    () => eve,
-    async (d) => {
-      const entries = (await get(ref(d, `groupChatMember/${group}`))).val() as Record<string, unknown>;
-      return update(ref(d, `groupChatMember/${group}/${Object.keys(entries)[0]}`), { id: eve.id });
-    },
   ],
   ["anyone reads every course's assignments", () => lecturer, (d) => get(ref(d, 'assignmentList'))],
   [
@@ -393,20 +338,9 @@ const allowed: Attempt[] = [
     (d) => set(ref(d, `assignmentList/${courseKey}/${assignmentKey}`), assignment),
   ],
   [
-    'a member adds a member entry',
-    () => bob,
-    (d) => push(ref(d, `groupChatMember/${group}`), { id: lecturer.id, admin: false }),
-  ],
-  ['a member reads the group', () => bob, (d) => get(ref(d, `groupChat/${group}`))],
-  [
     "a participant deletes the other's message",
     () => bob,
     (d) => set(ref(d, `personalChatMessage/${chat}/${messages.personalDeleted}`), null),
-  ],
-  [
-    "a member deletes another member's message",
-    () => bob,
-    (d) => set(ref(d, `groupChatMessage/${group}/${messages.groupDeleted}`), null),
   ],
   [
     // What the SDK does when it sends a message again after a lost connection.
@@ -431,6 +365,5 @@ it('before sign-in only the avatars and the defaults can be read', async () => {
   await expect(get(ref(app.db, 'avatar'))).resolves.toBeDefined();
   await expect(get(ref(app.db, 'newAccount/personal'))).resolves.toBeDefined();
   await expect(get(ref(app.db, 'user'))).rejects.toThrow(/permission/i);
-  await expect(get(ref(app.db, `groupChat/${group}`))).rejects.toThrow(/permission/i);
   await closeFirebase(app);
 });

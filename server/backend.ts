@@ -13,6 +13,7 @@ import { createWebService } from './web';
 import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
 import { createDatabaseService, rulesFromFile, type DatabaseService } from './database/service';
+import { backfillGroupAccess } from './database/migrations/groupAccess';
 import { createPushService, type PushService } from './push/service';
 import { createFcmSender } from './push/fcm';
 import { startNoticeSender, type NoticeSender } from './push/sender';
@@ -46,6 +47,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     verifyToken: auth.verifyIdToken,
     rules: await rulesFromFile(config.rulesFile),
   });
+  await backfillGroupAccess(database, config.logger);
   const storage = await createStorageService({
     folder: path.join(config.dataDir, 'storage'),
     maxUploadBytes: config.maxUploadBytes,

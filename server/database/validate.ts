@@ -35,6 +35,16 @@ function checkKey(key: string, where: string): void {
   }
 }
 
+/** Whether a text can be one key of the tree. */
+export function isValidKey(key: string): boolean {
+  try {
+    checkKey(key, key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Splits a client path ("/a/b", "a/b/") into keys. `.priority` is allowed as the last key, which is
  * how the client sets a priority.
