@@ -14,6 +14,7 @@ import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
 import { createDatabaseService, rulesFromFile, type DatabaseService } from './database/service';
 import { backfillGroupAccess } from './database/migrations/groupAccess';
+import { backfillCampusIdClaims } from './database/migrations/campusIds';
 import { createPushService, type PushService } from './push/service';
 import { createFcmSender } from './push/fcm';
 import { startNoticeSender, type NoticeSender } from './push/sender';
@@ -48,6 +49,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     rules: await rulesFromFile(config.rulesFile),
   });
   await backfillGroupAccess(database, config.logger);
+  await backfillCampusIdClaims({ database, accountCreatedAt: auth.accountCreatedAt, logger: config.logger });
   const storage = await createStorageService({
     folder: path.join(config.dataDir, 'storage'),
     maxUploadBytes: config.maxUploadBytes,

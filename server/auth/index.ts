@@ -20,6 +20,8 @@ export interface AuthService {
   service: Service;
   /** Throws `ServiceError` `invalid_token` or `expired_token`. */
   verifyIdToken(idToken: string): AuthVar;
+  /** When an account was created (ms); undefined when there is no such account. */
+  accountCreatedAt(uid: string): number | undefined;
 }
 
 const MINUTE = 60_000;
@@ -73,5 +75,6 @@ export async function createAuthService(options: {
       const claims = signer.verify(idToken, now());
       return { uid: claims.sub, token: claims };
     },
+    accountCreatedAt: (uid) => store.get(uid)?.createdAt,
   };
 }
