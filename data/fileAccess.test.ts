@@ -1,6 +1,8 @@
 import { getMetadata, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import { putFile, putFileWithProgress, type LocalFile } from './files';
+import { addGroupMembers, createGroup } from './groupChat';
 import { folders } from './paths';
+import { startPersonalChat } from './personalChat';
 import { studentRegistration } from '../test/builders';
 import { actAs, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
@@ -9,6 +11,12 @@ const { newUser } = withTestBackend();
 
 let owner: TestUser;
 let other: TestUser;
+/** Neither in the pair's conversation nor in the group. */
+let stranger: TestUser;
+/** Added to the group after it was made. */
+let late: TestUser;
+let personalKey: string;
+let groupKey: string;
 /** The owner's files, stored before each case: the object path and its download address. */
 const stored: Record<'chat' | 'picture' | 'submission', { path: string; url: string }> = {} as never;
 
@@ -25,8 +33,19 @@ const objectPath = (url: string) => decodeURIComponent(new URL(url).pathname.spl
 beforeAll(async () => {
   owner = await newUser(studentRegistration({ name: 'Ayu' }));
   other = await newUser(studentRegistration({ name: 'Budi' }));
+  stranger = await newUser(studentRegistration({ name: 'Citra' }));
+  late = await newUser(studentRegistration({ name: 'Dedi' }));
   actAs(owner);
-  const chat = await putFileWithProgress(folders.personalChat('-Npair'), picked('foto.jpg', 'asli'));
+  personalKey = await startPersonalChat(owner.id, other.id);
+  groupKey = await createGroup({
+    name: 'Kelompok 1',
+    photo: '',
+    lecturerIds: [],
+    studentIds: [other.id],
+    creatorId: owner.id,
+  });
+  await addGroupMembers(groupKey, [late.id]);
+  const chat = await putFileWithProgress(folders.personalChat(personalKey), picked('foto.jpg', 'asli'));
   const picture = await putFile(folders.profilePicture(owner.id, 'me.png'), picked('me.png', 'asli'));
   const submission = await putFileWithProgress(
     folders.submission('TI-8-A-Etika Profesi', '-Nassign', owner.id),
@@ -95,10 +114,51 @@ describe('the file store refuses, whatever the client claims as uploader', () =>
   });
 });
 
+describe("a conversation's folder takes new files from its participants only", () => {
+  const resumable = 300 * 1024;
+  const pair = () => folders.personalChat(personalKey);
+  const group = () => folders.groupChat(groupKey);
+  it.each([
+    ['the starter of a personal conversation', () => owner, pair, 10, true],
+    ['its other participant', () => other, pair, 10, true],
+    ['a stranger to it', () => stranger, pair, 10, false],
+    ['a stranger to it, resumable', () => stranger, pair, resumable, false],
+    ["the group's creator", () => owner, group, 10, true],
+    ['a member chosen at its creation', () => other, group, 10, true],
+    ['a member added later, resumable', () => late, group, resumable, true],
+    ['a user outside the group', () => stranger, group, 10, false],
+    ['a user outside the group, resumable', () => stranger, group, resumable, false],
+    [
+      'anyone, for an unknown personal conversation',
+      () => owner,
+      () => folders.personalChat('-Nnone'),
+      10,
+      false,
+    ],
+    ['anyone, for an unknown group', () => owner, () => folders.groupChat('-Nnone'), 10, false],
+    [
+      "a group's creator, for its key as a personal one",
+      () => owner,
+      () => folders.personalChat(groupKey),
+      10,
+      false,
+    ],
+  ])('%s', async (label, who, folder, size, allowed) => {
+    const path = `${folder()}/${label.replace(/\W+/g, '-')}.txt`;
+    if (allowed) await upload(who(), path, size);
+    else await expect(upload(who(), path, size)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    const now = await getMetadata(ref(owner.handles.storage, path)).then(
+      (metadata) => metadata.size,
+      (err: { code: string }) => err.code,
+    );
+    expect(now).toBe(allowed ? size : 'storage/object-not-found');
+  });
+});
+
 describe('the file store takes', () => {
-  it('a new chat attachment from anyone, the app naming it afresh', async () => {
+  it('a new chat attachment from the other participant, the app naming it afresh', async () => {
     actAs(other);
-    const result = await putFileWithProgress(folders.personalChat('-Npair'), picked('foto.jpg', 'lain'));
+    const result = await putFileWithProgress(folders.personalChat(personalKey), picked('foto.jpg', 'lain'));
     expect(objectPath(result.downloadURL)).not.toBe(stored.chat.path);
     expect(await (await fetch(stored.chat.url)).text()).toBe('asli');
   });

@@ -8,16 +8,26 @@ import {
   type LocalFile,
   type UploadProgress,
 } from './files';
+import { createGroup } from './groupChat';
 import { folders } from './paths';
+import { startPersonalChat } from './personalChat';
 import { studentRegistration } from '../test/builders';
 import { actAs, appFor, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
 const { backend, newUser } = withTestBackend();
 let user: TestUser;
+/** Folders of a conversation and a group the user is in. */
+let personalFolder: string;
+let groupFolder: string;
 
 beforeAll(async () => {
   user = await newUser(studentRegistration());
+  actAs(user);
+  personalFolder = folders.personalChat(await startPersonalChat(user.id, '1941099999'));
+  groupFolder = folders.groupChat(
+    await createGroup({ name: 'Kelompok', photo: '', lecturerIds: [], studentIds: [], creatorId: user.id }),
+  );
 });
 beforeEach(() => actAs(user));
 
@@ -37,7 +47,7 @@ it('an upload reports progress up to the total and yields the picked name, size 
   const big = 'x'.repeat(700 * 1024);
   const events: UploadProgress[] = [];
   const result = await putFileWithProgress(
-    folders.personalChat('-Nconv'),
+    personalFolder,
     picked('laporan.pdf', big, 'application/pdf'),
     (p) => events.push(p),
   );
@@ -52,9 +62,8 @@ it('an upload reports progress up to the total and yields the picked name, size 
 });
 
 it('two uploads of one name into one folder keep both files', async () => {
-  const folder = folders.groupChat('-Ngroup');
-  const first = await putFileWithProgress(folder, picked('foto.txt', 'pertama'));
-  const second = await putFileWithProgress(folder, picked('foto.txt', 'kedua'));
+  const first = await putFileWithProgress(groupFolder, picked('foto.txt', 'pertama'));
+  const second = await putFileWithProgress(groupFolder, picked('foto.txt', 'kedua'));
   expect(first.downloadURL).not.toBe(second.downloadURL);
   expect(await download(first.downloadURL)).toBe('pertama');
   expect(await download(second.downloadURL)).toBe('kedua');
@@ -80,8 +89,8 @@ it('a new profile picture of the same name replaces the old one', async () => {
 });
 
 it('refuses an account whose address is not verified, with the service message', async () => {
-  await newUser(studentRegistration(), { verified: false });
-  const error = await putFileWithProgress('personalChat/x', picked('a.txt', 'a')).catch((e: unknown) => e);
+  const unverified = await newUser(studentRegistration(), { verified: false });
+  const error = await putFileWithProgress(unverified.id, picked('a.txt', 'a')).catch((e: unknown) => e);
   expect(error).toBeInstanceOf(ServiceRefusal);
   expect((error as ServiceRefusal).code).toBe('storage/unauthorized');
   expect((error as ServiceRefusal).message).toBeTruthy();
@@ -91,8 +100,8 @@ it('refuses a file of 10,000,000 bytes and takes one a byte smaller', async () =
   const limit = 10_000_000;
   const tooBig = { uri: '', name: 'besar.bin', file: new Blob([new Uint8Array(limit)]) };
   const justUnder = { uri: '', name: 'pas.bin', file: new Blob([new Uint8Array(limit - 1)]) };
-  await expect(putFileWithProgress('groupChat/-Nbig', tooBig)).rejects.toBeInstanceOf(ServiceRefusal);
-  await expect(putFileWithProgress('groupChat/-Nbig', justUnder)).resolves.toMatchObject({ size: limit - 1 });
+  await expect(putFileWithProgress(groupFolder, tooBig)).rejects.toBeInstanceOf(ServiceRefusal);
+  await expect(putFileWithProgress(groupFolder, justUnder)).resolves.toMatchObject({ size: limit - 1 });
 });
 
 it('without an account nothing is stored', async () => {
@@ -105,7 +114,7 @@ it('without an account nothing is stored', async () => {
 
 it('an aborted upload stops and fails as cancelled, also when aborted before it started', async () => {
   const controller = new AbortController();
-  const folder = folders.personalChat('-Ncancel');
+  const folder = personalFolder;
   const upload = putFileWithProgress(
     folder,
     picked('besar.txt', 'y'.repeat(2 * 1024 * 1024)),

@@ -2,6 +2,7 @@ import { push, ref } from 'firebase/database';
 import { courseChoice, createAssignment } from './assignments';
 import { putFileWithProgress } from './files';
 import { courseCode, folders } from './paths';
+import { startPersonalChat } from './personalChat';
 import type { Assignment } from './records';
 import { recordSubmittedFile, registerSubmitter, submitFile } from './submissions';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
@@ -101,11 +102,12 @@ describe('a millisecond after the deadline', () => {
   });
 
   it('other folders of the file store still take files', async () => {
-    await expect(putFileWithProgress(folders.personalChat('-Nabc'), file('chat.txt'))).resolves.toMatchObject(
-      {
-        name: 'chat.txt',
-      },
-    );
+    const personalKey = await startPersonalChat(student.id, lecturer.id);
+    await expect(
+      putFileWithProgress(folders.personalChat(personalKey), file('chat.txt')),
+    ).resolves.toMatchObject({
+      name: 'chat.txt',
+    });
   });
 });
 

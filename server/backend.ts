@@ -8,7 +8,7 @@ import { createDefaultImagesService } from './defaults/service';
 import { seedDefaults } from './defaults/seed';
 import { createStorageService } from './storage/service';
 import { submissionDeadlineCheck } from './storage/submissionDeadline';
-import { folderOwnerCheck } from './storage/uploadAccess';
+import { folderWriterCheck } from './storage/uploadAccess';
 import { createWebService } from './web';
 import { createAuthService, type AuthService } from './auth';
 import { createMail } from './mail';
@@ -55,7 +55,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
     maxUploadBytes: config.maxUploadBytes,
     verifyIdToken: auth.verifyIdToken,
     uploadChecks: [
-      folderOwnerCheck(database.adminGet),
+      folderWriterCheck(database.adminGet),
       submissionDeadlineCheck(database.adminGet, config.now),
     ],
     now: config.now,

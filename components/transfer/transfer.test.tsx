@@ -6,8 +6,10 @@ import { Alert } from 'react-native';
 import { takePhoto } from '../../platform/camera';
 import { pickDocument } from '../../platform/documentPicker';
 import type { PickedFile } from '../../platform/pickedFile';
+import { folders } from '../../data/paths';
+import { startPersonalChat } from '../../data/personalChat';
 import { studentRegistration } from '../../test/builders';
-import { actAs } from '../../test/users';
+import { actAs, type TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
 import { pickDocumentWithinLimit, takePhotoWithinLimit } from './sizeLimit';
 import { PROGRESS_CLEAR_DELAY_MS, useUpload, type Schedule } from './useUpload';
@@ -19,6 +21,12 @@ const documents = pickDocument as jest.MockedFunction<typeof pickDocument>;
 const camera = takePhoto as jest.MockedFunction<typeof takePhoto>;
 
 const { newUser } = withTestBackend();
+
+/** The folder of a new conversation of the user, made current: only participants upload there. */
+async function ownChatFolder(user: TestUser): Promise<string> {
+  actAs(user);
+  return folders.personalChat(await startPersonalChat(user.id, '1941099999'));
+}
 
 function picked(fileName: string, fileSize: number, type = 'application/pdf'): PickedFile {
   return { uri: `file:///cache/${fileName}`, fileName, fileSize, type };
@@ -79,7 +87,7 @@ describe('an upload with progress', () => {
   }
 
   it('reports its percent, says when every byte is sent, and clears the progress a second later', async () => {
-    actAs(await newUser(studentRegistration()));
+    const folder = await ownChatFolder(await newUser(studentRegistration()));
     const { schedule, pending } = manualSchedule();
     const { result } = renderHook(() => useUpload(schedule));
     const seen: number[] = [];
@@ -88,7 +96,7 @@ describe('an upload with progress', () => {
     const text = 'z'.repeat(600 * 1024);
     let outcome: Awaited<ReturnType<typeof result.current.upload>> | undefined;
     await act(async () => {
-      outcome = await result.current.upload(dataFile('catatan.txt', text), 'personalChat/-Nup', {
+      outcome = await result.current.upload(dataFile('catatan.txt', text), folder, {
         onFull: () => {
           seen.push(result.current.progress);
           onFull();
@@ -109,28 +117,25 @@ describe('an upload with progress', () => {
   });
 
   it('a refused upload ends as failed with the service message and the progress back at 0', async () => {
-    actAs(await newUser(studentRegistration(), { verified: false }));
+    const unverified = await newUser(studentRegistration(), { verified: false });
+    actAs(unverified);
     const { result } = renderHook(() => useUpload());
     let outcome: Awaited<ReturnType<typeof result.current.upload>> | undefined;
     await act(async () => {
-      outcome = await result.current.upload(dataFile('a.txt', 'a'), 'personalChat/-Nfail');
+      outcome = await result.current.upload(dataFile('a.txt', 'a'), unverified.id);
     });
     expect(outcome).toMatchObject({ status: 'failed', error: { code: 'storage/unauthorized' } });
     expect(result.current.progress).toBe(0);
   });
 
   it('a cancelled upload ends as cancelled with the progress back at 0', async () => {
-    actAs(await newUser(studentRegistration()));
+    const folder = await ownChatFolder(await newUser(studentRegistration()));
     const { result } = renderHook(() => useUpload());
     let outcome: Promise<unknown> | undefined;
     await act(async () => {
-      outcome = result.current.upload(
-        dataFile('b.txt', 'b'.repeat(3 * 1024 * 1024)),
-        'personalChat/-Ncancel',
-        {
-          onFull: () => undefined,
-        },
-      );
+      outcome = result.current.upload(dataFile('b.txt', 'b'.repeat(3 * 1024 * 1024)), folder, {
+        onFull: () => undefined,
+      });
       result.current.cancel();
       await outcome;
     });

@@ -4,12 +4,20 @@ export type Folder =
   | { kind: 'profilePicture'; userId: string }
   /** `<courseCode>/<assignmentKey>/<studentId>/<object>`: one student's files for one assignment. */
   | { kind: 'submission'; course: string; assignment: string; studentId: string }
-  /** Chat attachments (`personalChat/<key>/<object>`, `groupChat/<key>/<object>`) and anything else. */
+  /** `personalChat/<personalKey>/<object>`: attachments of one personal conversation. */
+  | { kind: 'personalChat'; personalKey: string }
+  /** `groupChat/<groupKey>/<object>`: attachments of one group. */
+  | { kind: 'groupChat'; groupKey: string }
   | { kind: 'other' };
 
 export function folderOf(name: string): Folder {
   const segments = name.split('/');
   if (segments.length === 2) return { kind: 'profilePicture', userId: segments[0] };
+  if (segments.length === 3 && segments[0] === 'personalChat') {
+    return { kind: 'personalChat', personalKey: segments[1] };
+  }
+  if (segments.length === 3 && segments[0] === 'groupChat')
+    return { kind: 'groupChat', groupKey: segments[1] };
   if (segments.length === 4) {
     const [course, assignment, studentId] = segments;
     return { kind: 'submission', course, assignment, studentId };

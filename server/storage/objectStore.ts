@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { damagedFile, writeFileDurably } from '../durableFile';
-import { replacementRefused } from './uploadAccess';
+import { replacementRefused } from './replacement';
 
 /** What the store keeps about one object besides its bytes. */
 export interface StoredObject {

@@ -1,6 +1,6 @@
 import type { NewObject, StoredObject } from './objectStore';
 import { storageError } from './errors';
-import { UPLOADER } from './uploadAccess';
+import { UPLOADER } from './replacement';
 
 /** Client-settable fields kept as they are sent. `contentDisposition` is not among them: see below. */
 const SETTABLE = ['cacheControl', 'contentEncoding', 'contentLanguage'] as const;

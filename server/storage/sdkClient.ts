@@ -60,3 +60,19 @@ export async function storageClient(
   }
   return { storage, user, close };
 }
+
+/**
+ * Makes the campus ids the participants of the conversation whose folder this is
+ * (`personalChat/<key>`, where a stranger is the second one unless named, or `groupChat/<key>`), by
+ * the records the file store looks its uploaders up in.
+ */
+export async function joinChat(backend: Backend, folder: string, ...campusIds: string[]): Promise<void> {
+  const [kind, key] = folder.split('/');
+  if (kind === 'groupChat') {
+    for (const id of campusIds)
+      await backend.database.adminSet(`groupChatAccess/${key}/${id}`, { admin: false });
+    return;
+  }
+  const [user1, user2 = 'lawan-bicara'] = campusIds;
+  await backend.database.adminSet(`personalChat/${key}`, { user1, user2, userKey: user1 + user2 });
+}

@@ -9,7 +9,8 @@ import { parseMultipart } from './multipart';
 import { writeSynced } from '../durableFile';
 import { ObjectStore } from './objectStore';
 import { checkObjectName, contentDisposition, newObjectFields, objectResource } from './resource';
-import { mayReplace, replacementRefused, type UploadCheck } from './uploadAccess';
+import { mayReplace, replacementRefused } from './replacement';
+import type { UploadCheck } from './uploadAccess';
 import { Uploads } from './uploads';
 import { storageError } from './errors';
 

@@ -11,7 +11,7 @@ import {
   type UploadTaskSnapshot,
 } from 'firebase/storage';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { storageClient, type StorageClient } from './sdkClient';
+import { joinChat, storageClient, type StorageClient } from './sdkClient';
 
 let backend: TestBackend;
 let writer: StorageClient;
@@ -25,6 +25,15 @@ beforeAll(async () => {
     storageClient(backend, 'unverified'),
     storageClient(backend, 'none'),
   ]);
+  for (const folder of [
+    'personalChat/-Nchat0',
+    'personalChat/-Nchat204800',
+    'personalChat/-Nchat3145728',
+    'personalChat/-Nx',
+    'groupChat/-Ngroup',
+  ]) {
+    await joinChat(backend, folder, '1941010001');
+  }
 });
 afterAll(async () => {
   await Promise.all([writer, reader, stranger].map((c) => c.close()));

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable } from 'firebase/storage';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { waitUntil } from '../../test/users';
-import { storageClient, type StorageClient } from './sdkClient';
+import { joinChat, storageClient, type StorageClient } from './sdkClient';
 import { Uploads } from './uploads';
 
 const bytes = (size: number) => new Uint8Array(crypto.randomBytes(size));
@@ -19,7 +19,8 @@ async function withLimit(
   work: (client: StorageClient, backend: TestBackend) => Promise<void>,
 ) {
   const backend = await startTestBackend({ maxUploadBytes: limit });
-  const client = await storageClient(backend, 'verified');
+  const client = await storageClient(backend, 'verified', '1941010001');
+  await joinChat(backend, 'groupChat/-Nlimit', '1941010001');
   try {
     await work(client, backend);
   } finally {
@@ -78,7 +79,7 @@ describe('resumable uploads', () => {
     backend = await startTestBackend();
     [client, other] = await Promise.all([
       storageClient(backend, 'verified', '1941010001'),
-      storageClient(backend, 'verified'),
+      storageClient(backend, 'verified', '1941010002'),
     ]);
   });
   afterAll(async () => {
@@ -151,6 +152,7 @@ describe('resumable uploads', () => {
 
   it('does not let an upload finalized after another took its name replace that object', async () => {
     const name = 'personalChat/-Npair/foto.jpg';
+    await joinChat(backend, 'personalChat/-Npair', '1941010001', '1941010002');
     const tmp = path.join(backend.dataDir, 'storage', 'tmp');
     const tempFiles = fs.readdirSync(tmp).length;
     const otherAuth = { Authorization: `Firebase ${await other.user!.getIdToken()}` };
@@ -174,6 +176,24 @@ describe('resumable uploads', () => {
     expect(finalize.status).toBe(403);
     expect(await sameBytes(await fetch(url), first)).toBe(true);
     expect(fs.readdirSync(tmp)).toHaveLength(tempFiles);
+  });
+
+  it('refuses an empty conversation key, which a database read would skip over', async () => {
+    // groupChatAccess//<id> would read as groupChatAccess/<id>: a "group" of this key with this member.
+    await joinChat(backend, 'groupChat/1941010001', '1941010001');
+    const start = await uploadRequest(
+      `${backend.origin}/v0/b/test-bucket/o?name=${encodeURIComponent('groupChat//kosong.txt')}`,
+      {
+        Authorization: `Firebase ${await client.user!.getIdToken()}`,
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': '5',
+      },
+    );
+    expect(start.status).toBe(403);
+    expect(await start.json()).toEqual({
+      error: { code: 403, message: 'only the participants of this conversation upload into it' },
+    });
   });
 
   it('refuses a finalize before all announced bytes arrived', async () => {
@@ -235,7 +255,8 @@ describe('a restart', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-restart-'));
     try {
       const first = await startTestBackend({ dataDir });
-      const client = await storageClient(first, 'verified');
+      const client = await storageClient(first, 'verified', '1941010001');
+      await joinChat(first, 'groupChat/-Nabc', '1941010001');
       const data = bytes(400_000);
       const snapshot = await uploadBytes(ref(client.storage, 'groupChat/-Nabc/rapat.mp4'), data, {
         contentType: 'video/mp4',

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { ServiceError } from '../errors';
 import type { NewObject, ObjectStore, StoredObject } from './objectStore';
 import { storageError } from './errors';
-import { mayReplace } from './uploadAccess';
+import { mayReplace } from './replacement';
 
 /** A resumable upload between its start and its finalize. */
 interface Session {
