@@ -1,12 +1,21 @@
+import { writeSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
 /** Opens files for the writers that must know their bytes reached the disk; tests put faults here. */
 export interface FileLayer {
   open(file: string, flags: string, mode?: number): Promise<fs.FileHandle>;
+  /**
+   * Writes on the event loop, for a file opened here: an append of a few kilobytes into the page
+   * cache costs less than the trip to the thread pool and back that an asynchronous write makes.
+   */
+  writeSync(handle: fs.FileHandle, data: Buffer, offset: number, length: number): number;
 }
 
-export const diskFiles: FileLayer = { open: (file, flags, mode) => fs.open(file, flags, mode) };
+export const diskFiles: FileLayer = {
+  open: (file, flags, mode) => fs.open(file, flags, mode),
+  writeSync: (handle, data, offset, length) => writeSync(handle.fd, data, offset, length),
+};
 
 /** Writes `data` to a new file and waits until the bytes are on the device. */
 export async function writeSynced(
@@ -65,6 +74,16 @@ export async function writeFileDurably(
 }
 
 /** A device that is nearly full takes part of a write and counts it written: the rest must follow. */
+/** `writeAll` on the event loop, through `files`. */
+export function writeAllNow(files: FileLayer, file: fs.FileHandle, data: Buffer): void {
+  let offset = 0;
+  while (offset < data.length) {
+    const written = files.writeSync(file, data, offset, data.length - offset);
+    if (written <= 0) throw new Error('the device took no more bytes');
+    offset += written;
+  }
+}
+
 export async function writeAll(file: fs.FileHandle, data: Buffer): Promise<void> {
   let offset = 0;
   while (offset < data.length) {

@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import type { FileLayer } from '../server/durableFile';
 
@@ -26,6 +27,7 @@ export function fullDisk(affects: (file: string) => boolean = () => true): FullD
     room -= granted;
     return granted;
   };
+  const affected = new WeakSet<fs.FileHandle>();
   const files: FileLayer = {
     async open(file, flags, mode) {
       const handle = await fs.open(file, flags, mode);
@@ -41,7 +43,7 @@ export function fullDisk(affects: (file: string) => boolean = () => true): FullD
         if (granted > 0) await handle.write(bytes, 0, granted);
         if (granted < bytes.length) throw noSpace();
       };
-      return new Proxy(handle, {
+      const faulty = new Proxy(handle, {
         get(target, name) {
           if (name === 'write') return write;
           if (name === 'writeFile' || name === 'appendFile') return writeWhole;
@@ -49,6 +51,13 @@ export function fullDisk(affects: (file: string) => boolean = () => true): FullD
           return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
         },
       });
+      affected.add(faulty);
+      return faulty;
+    },
+    writeSync(handle, data, offset, length) {
+      const granted = affected.has(handle) ? take(length) : length;
+      if (granted === 0) throw noSpace();
+      return writeSync(handle.fd, data, offset, granted);
     },
   };
   return { files, fill: (bytesLeft = 0) => (room = bytesLeft), free: () => (room = Infinity) };

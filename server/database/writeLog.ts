@@ -1,5 +1,5 @@
 import type fs from 'node:fs/promises';
-import { type FileLayer, diskFiles, writeAll } from '../durableFile';
+import { type FileLayer, diskFiles, writeAllNow } from '../durableFile';
 
 /** How the log's owner follows one record. */
 export interface AppendHooks {
@@ -45,6 +45,7 @@ export class WriteLog {
   size: number;
 
   private readonly file: Promise<fs.FileHandle>;
+  private readonly files: FileLayer;
 
   constructor(
     filePath: string,
@@ -52,7 +53,7 @@ export class WriteLog {
   ) {
     this.size = options.size;
     this.durableSize = options.size;
-    const files = options.files ?? diskFiles;
+    const files = (this.files = options.files ?? diskFiles);
     this.file = (options.after ?? Promise.resolve()).then(() => files.open(filePath, 'a'));
     // An open failure surfaces through the first flush.
     this.file.catch(() => undefined);
@@ -92,7 +93,7 @@ export class WriteLog {
       try {
         const file = await this.file;
         if (this.torn) await this.cutBack(file);
-        await writeAll(file, data);
+        writeAllNow(this.files, file, data);
         await file.datasync();
         this.durableSize += data.length;
       } catch (err) {
