@@ -1,5 +1,5 @@
 /**
- * What the user reads when the authentication service refuses: what happened and what to do, in the
+ * What the user reads when the authentication service or the file store refuses: what happened and what to do, in the
  * app's language. The service's own text (English, with the code in brackets) goes to the log only.
  * A code missing here still shows the service's text, so nothing is ever shown empty.
  */
@@ -24,4 +24,10 @@ export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   'auth/user-token-expired': 'Sesi Anda sudah berakhir. Masuk lagi untuk melanjutkan.',
   'auth/expired-action-code': 'Tautan ini sudah kedaluwarsa. Minta email yang baru.',
   'auth/invalid-action-code': 'Tautan ini tidak berlaku lagi. Minta email yang baru.',
+  'storage/unauthorized': 'File ini tidak boleh disimpan di sini.',
+  'storage/unauthenticated': 'Sesi Anda sudah berakhir. Masuk lagi untuk melanjutkan.',
+  'storage/retry-limit-exceeded': 'Koneksi ke server terputus. Periksa jaringan Anda, lalu coba lagi.',
+  'storage/quota-exceeded': 'Ruang penyimpanan server penuh. Coba lagi nanti, atau hubungi admin kampus.',
+  'storage/server-file-wrong-size': 'File tidak terkirim utuh. Kirim lagi.',
+  'storage/unknown': 'Server tidak dapat menyimpan file ini. Coba lagi nanti.',
 };

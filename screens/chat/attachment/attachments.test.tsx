@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert, Pressable, Text, View } from 'react-native';
 import { startPersonalChat } from '../../../data/personalChat';
 import type { PersonalMessage } from '../../../data/records';
+import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
 import { takePhoto } from '../../../platform/camera';
 import { pickDocument } from '../../../platform/documentPicker';
 import { downloadFile, type DownloadRequest } from '../../../platform/download';
@@ -155,7 +156,7 @@ describe('sending a file', () => {
     fireEvent.press(screen.getByTestId('attachment-send'));
     await waitFor(() => expect(alertTexts()).toHaveLength(1));
     expect(alertTexts()[0]![0]).toBe('Upload gagal');
-    expect(alertTexts()[0]![1]).toBeTruthy();
+    expect(alertTexts()[0]![1]).toBe(REFUSAL_TEXTS['storage/unauthorized']);
     expect(screen.getByTestId('attachment-send')).toBeTruthy();
     expect(screen.queryByTestId('upload-progress')).toBeNull();
 
