@@ -8,9 +8,20 @@ const [QUOTE, BACKSLASH, OPEN_OBJECT, CLOSE_OBJECT, OPEN_ARRAY, CLOSE_ARRAY] = [
 
 export function toFrames(message: string): string[] {
   if (message.length <= MAX_FRAME) return [message];
-  const frames = [String(Math.ceil(message.length / MAX_FRAME))];
-  for (let i = 0; i < message.length; i += MAX_FRAME) frames.push(message.slice(i, i + MAX_FRAME));
-  return frames;
+  const pieces: string[] = [];
+  for (let start = 0; start < message.length;) {
+    let end = Math.min(start + MAX_FRAME, message.length);
+    // A frame is sent as UTF-8, where half of a surrogate pair becomes U+FFFD: a character written
+    // as two code units stays whole in one frame.
+    if (end < message.length && isHighSurrogate(message.charCodeAt(end - 1))) end--;
+    pieces.push(message.slice(start, end));
+    start = end;
+  }
+  return [String(pieces.length), ...pieces];
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }
 
 export type Assembled =

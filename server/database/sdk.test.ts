@@ -231,6 +231,11 @@ test('messages over 16,384 characters travel in chunks both ways', async () => {
   const long = 'x'.repeat(100_000) + 'é';
   await set(ref(client(), 'big'), { long });
   expect((await get(ref(client(), 'big/long'))).val()).toBe(long);
+  // Characters of two code units come back whole where a chunk ends: the two runs lie across the
+  // ends of the first two chunks, one of them out of step with the chunks whatever comes before it.
+  const emoji = '😀'.repeat(12_000) + 'x' + '😀'.repeat(12_000);
+  await server.service.adminSet('/big/emoji', emoji);
+  expect((await get(ref(client(), 'big/emoji'))).val()).toBe(emoji);
 });
 
 test('listeners come back with the data after the server restarts on the same folder', async () => {
