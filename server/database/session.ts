@@ -29,8 +29,11 @@ export interface SessionOptions {
   logger: Logger;
   /** Host name the client should reconnect to, from its own request. */
   host: string;
-  /** The connection's socket, held back while one turn of the event loop sends to it. */
-  socket?: { cork(): void; uncork(): void };
+  /**
+   * The connection's socket, held back while one turn of the event loop sends to it; messages shared
+   * by many connections go to it as frames built once, beside what the WebSocket sends itself.
+   */
+  socket?: { cork(): void; uncork(): void; write(frame: Buffer): boolean };
   onClosed(session: Session): void;
 }
 
@@ -102,8 +105,14 @@ export class Session implements Connection {
 
   private transmit(message: Outgoing): void {
     this.holdSocket();
-    if (typeof message === 'string') for (const frame of toFrames(message)) this.ws.send(frame);
-    else for (const frame of message.frames()) this.ws.send(frame, { binary: false });
+    const socket = this.options.socket;
+    if (typeof message !== 'string' && socket && this.ws.readyState === this.ws.OPEN) {
+      // Framed once for every connection it goes to.
+      for (const frame of message.frames()) socket.write(frame);
+    } else {
+      const text = typeof message === 'string' ? message : message.text;
+      for (const frame of toFrames(text)) this.ws.send(frame);
+    }
     this.checkUnsent();
   }
 
