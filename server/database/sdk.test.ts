@@ -234,7 +234,9 @@ test('messages over 16,384 characters travel in chunks both ways', async () => {
   // Characters of two code units come back whole where a chunk ends: the two runs lie across the
   // ends of the first two chunks, one of them out of step with the chunks whatever comes before it.
   const emoji = '😀'.repeat(12_000) + 'x' + '😀'.repeat(12_000);
+  const pushed = valueWhere<string | null>(ref(client(), 'big/emoji'), (value) => value !== null);
   await server.service.adminSet('/big/emoji', emoji);
+  expect(await pushed).toBe(emoji);
   expect((await get(ref(client(), 'big/emoji'))).val()).toBe(emoji);
 });
 
