@@ -49,7 +49,8 @@ const MAX_TIMER_MS = 2_147_483_647;
 export class Session implements Connection {
   readonly id = randomBytes(8).toString('hex');
   readonly listens = new Map<string, Listener>();
-  private onDisconnect: { request: WriteRequest; bytes: number }[] = [];
+  // Each write keeps the sign-in it was queued under: it runs as that caller, checked again.
+  private onDisconnect: { request: WriteRequest; bytes: number; caller: Caller }[] = [];
   private disconnectBytes = 0;
   private auth: AuthVar | null = null;
   private expiry: NodeJS.Timeout | null = null;
@@ -142,7 +143,7 @@ export class Session implements Connection {
     if (this.disconnectBytes + bytes > this.options.limits.maxDisconnectBytes) {
       throw databaseError('too_big', 'The onDisconnect writes of this connection exceed their limit');
     }
-    this.onDisconnect.push({ request, bytes });
+    this.onDisconnect.push({ request, bytes, caller: this.caller });
     this.disconnectBytes += bytes;
   }
 
@@ -181,8 +182,11 @@ export class Session implements Connection {
     const queued = this.onDisconnect;
     this.onDisconnect = [];
     this.disconnectBytes = 0;
-    const writes = queued.map(({ request }) =>
-      this.db.write('admin', request).catch((err) => {
+    // The rules decide again when the writes run: what they allowed when a write was queued (an
+    // unclaimed id, a deadline not yet passed) may be refused by now. Each executor runs at once,
+    // so the writes are decided in their order, and a refusal does not stop the ones after it.
+    const writes = queued.map(({ request, caller }) =>
+      new Promise<void>((resolve) => resolve(this.db.write(caller, request))).catch((err) => {
         if (!(err instanceof ServiceError))
           this.options.logger.error('database: an onDisconnect write failed', err);
       }),
