@@ -17,11 +17,12 @@ afterEach(() => {
 });
 
 test.each([
-  ['comes up short', 5],
-  ['is refused at once', 0],
+  ['comes up short', 5, 2],
+  ['is refused at once', 0, 2],
+  ['comes up short in a batch of 300 KB', 1000, 'x'.repeat(300_000)],
 ])(
   'a write that %s on a full disk is refused, shown to no one, and writing goes on once there is room',
-  async (_case, bytesLeft) => {
+  async (_case, bytesLeft, value) => {
     const disk = fullDisk();
     const logger = recordingLogger();
     const db = await startTestDatabase({ dataDir, files: disk.files, logger });
@@ -32,7 +33,7 @@ test.each([
 
     disk.fill(bytesLeft);
     const refused = await Promise.all([
-      writer.request('p', { p: '/w/b', d: 2 }),
+      writer.request('p', { p: '/w/b', d: value }),
       writer.request('m', { p: '/w', d: { c: 3 } }),
     ]);
     expect(refused.map((reply) => reply.s)).toEqual(['unavailable', 'unavailable']);

@@ -1,5 +1,9 @@
 import type fs from 'node:fs/promises';
-import { type FileLayer, diskFiles, writeAllNow } from '../durableFile';
+import { type FileLayer, diskFiles, writeAll, writeAllNow } from '../durableFile';
+
+// A batch up to this size is copied into the page cache on the event loop, faster than a trip to the
+// thread pool; a bigger one (large writes) would hold every connection up while it is copied.
+const WRITE_ON_LOOP_BYTES = 256 * 1024;
 
 /** How the log's owner follows one record. */
 export interface AppendHooks {
@@ -93,7 +97,8 @@ export class WriteLog {
       try {
         const file = await this.file;
         if (this.torn) await this.cutBack(file);
-        writeAllNow(this.files, file, data);
+        if (data.length <= WRITE_ON_LOOP_BYTES) writeAllNow(this.files, file, data);
+        else await writeAll(file, data);
         await file.datasync();
         this.durableSize += data.length;
       } catch (err) {
