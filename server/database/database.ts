@@ -107,9 +107,6 @@ export class Database {
     const now = this.now();
     const targets: { path: string[]; raw: unknown }[] = [];
     if (request.kind === 'set') {
-      if (request.hash !== undefined && nodeHash(getAt(root, request.path)) !== request.hash) {
-        throw databaseError('datastale', 'The transaction needs to be run again with current data');
-      }
       targets.push({ path: request.path, raw: request.data });
     } else {
       if (!isObject(request.data as Json) || Array.isArray(request.data)) {
@@ -133,6 +130,15 @@ export class Database {
           throw permissionDenied();
         }
       }
+    }
+    // Only after the rules: answered before them, datastale or not would tell any caller whether a
+    // guess of the data at any path is right.
+    if (
+      request.kind === 'set' &&
+      request.hash !== undefined &&
+      nodeHash(getAt(root, request.path)) !== request.hash
+    ) {
+      throw databaseError('datastale', 'The transaction needs to be run again with current data');
     }
     const paths = steps.map((s) => s.change.path);
     return { write: { kind: request.kind, base: request.path, paths }, steps, after: tree };

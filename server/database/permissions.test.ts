@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { onValue, ref, set, update } from 'firebase/database';
+import { nodeHash } from './hash';
 import { loadRules } from './rules';
 import { rulesFromFile } from './service';
 import { ProtocolClient } from './testing/client';
@@ -62,6 +63,26 @@ test('a denied write changes nothing, even when only one path of an update is de
   });
   expect(reply.s).toBe('permission_denied');
   expect(server.service.adminGet('/')).toEqual({ users: { u1: { name: 'Ani' }, u2: { name: 'Budi' } } });
+});
+
+test('a transaction on data the caller may not write is refused before its hash is compared', async () => {
+  // Answered in the other order, datastale or not would tell anyone whether a guess of the data is right.
+  const c = await connect();
+  await c.request('auth', { cred: tokenFor('u1') });
+  const right = nodeHash({ name: 'Budi' });
+  for (const h of [right, nodeHash({ name: 'Ana' }), '']) {
+    expect((await c.request('p', { p: '/users/u2', d: null, h })).s).toBe('permission_denied');
+  }
+  // A caller that may write still learns that its data changed, and retries.
+  expect((await c.request('p', { p: '/users/u1', d: { name: 'Ani!' }, h: nodeHash({ name: 'x' }) })).s).toBe(
+    'datastale',
+  );
+  expect(await c.request('p', { p: '/users/u1', d: { name: 'Ani!' }, h: nodeHash({ name: 'Ani' }) })).toEqual(
+    {
+      s: 'ok',
+      d: '',
+    },
+  );
 });
 
 test('signing out or a token running out revokes the listens the user may no longer read', async () => {
