@@ -29,6 +29,7 @@ let stranger: TestUser;
 // Verified, but without a user record, so without an own id.
 let recordless: TestUser;
 let assignment: Assignment;
+let crafted: string;
 const listKey = (user: TestUser) => `${courseKey}${assignment.key}${user.id}`;
 const ownerEntry = (id: string, assignmentKey = assignment.key) => ({
   id,
@@ -72,6 +73,19 @@ beforeAll(async () => {
     file: 'tugas',
     id: earlier.id,
     nama: 'Lama',
+  });
+  // A lecturer's assignment whose key ends in the start of the student's id, so that the stranger's
+  // own list for it has the student's list key.
+  crafted = `${assignment.key}${student.id.slice(0, -stranger.id.length)}`;
+  await database.adminSet(`assignmentList/${courseKey}/${crafted}`, {
+    ...((await database.adminGet(`assignmentList/${courseKey}/${assignment.key}`)) as object),
+    deadline: clock + 600_000,
+  });
+  await database.adminSet(`assignmentSubmitter/${courseKey}/${crafted}/${stranger.id}`, {
+    attachmentKey: listKey(student),
+    file: 'tugas',
+    id: stranger.id,
+    nama: 'Asing',
   });
   await database.adminSet(`attachmentList/${listKey(earlier)}/-Nlama`, {
     attachmentURL: upload.downloadURL,
@@ -137,6 +151,19 @@ describe.each([
           ref(d, `attachmentOwner/${courseKey}-Ntidakada${stranger.id}`),
           ownerEntry(stranger.id, '-Ntidakada'),
         ),
+    ],
+    [
+      "it adds a file to another's list through an assignment whose key ends in part of that id",
+      () => stranger,
+      (d) =>
+        set(ref(d, `attachmentList/${listKey(student)}/-Nsisip`), {
+          attachmentURL: 'https://contoh.invalid/palsu.txt',
+          name: 'palsu.txt',
+          size: 5,
+          contentType: 'text/plain',
+          assignmentListKey: courseKey,
+          assignmentKey: crafted,
+        }),
     ],
     [
       'an owner removes its entry',

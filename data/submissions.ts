@@ -37,16 +37,22 @@ export async function registerSubmitter(
  * visible to their student.
  */
 export function claimSubmittedFiles(assignment: AssignmentRef, studentId: string): Promise<void> {
-  const owner: AttachmentOwner = {
+  const listKey = attachmentKey(assignment.assignmentListKey, assignment.key, studentId);
+  return set(ref(firebase().db, paths.attachmentOwner(listKey)), ownerOf(assignment, studentId));
+}
+
+function ownerOf(assignment: AssignmentRef, studentId: string): AttachmentOwner {
+  return {
     id: key(studentId),
     courseCode: key(assignment.assignmentListKey),
     assignmentKey: key(assignment.key),
   };
-  const listKey = attachmentKey(assignment.assignmentListKey, assignment.key, studentId);
-  return set(ref(firebase().db, paths.attachmentOwner(listKey)), owner);
 }
 
-/** Records an uploaded file under the student's file list, named by the submitter entry. */
+/**
+ * Records an uploaded file under the student's file list, named by the submitter entry, together
+ * with the list's owner entry: only the list's owner adds files to it.
+ */
 export async function recordSubmittedFile(
   assignment: AssignmentRef,
   studentId: string,
@@ -66,7 +72,12 @@ export async function recordSubmittedFile(
     assignmentListKey: key(assignment.assignmentListKey),
     assignmentKey: key(assignment.key),
   };
-  return (await push(ref(db, paths.submittedFiles(listKey)), file)).key!;
+  const entryKey = push(ref(db, paths.submittedFiles(listKey))).key!;
+  await update(ref(db), {
+    [paths.attachmentOwner(listKey)]: ownerOf(assignment, studentId),
+    [`${paths.submittedFiles(listKey)}/${entryKey}`]: file,
+  });
+  return entryKey;
 }
 
 /** Uploads a submission into the student's folder of the assignment, then records it. */
