@@ -52,6 +52,8 @@ beforeAll(async () => {
     // An account the account service no longer holds: its time is unknown.
     gone: record(orphaned),
     [`${owner.uid}-other`]: record(claimedElsewhere),
+    // An id that names an object's internals is an ordinary id all the same.
+    legacy: record('__proto__'),
   });
   await database.adminSet('campusId', { [claimedElsewhere]: 'someone' });
   await closeUsers([owner, first, second, third]);
@@ -68,6 +70,7 @@ it('claims each stored id for its record, or for the account created first; what
     [owner.id]: owner.uid,
     [shared]: first.uid,
     [claimedElsewhere]: 'someone',
+    ['__proto__']: 'legacy',
   });
   expect(logger.lines).toEqual(
     expect.arrayContaining([

@@ -30,7 +30,8 @@ export async function backfillCampusIdClaims({
     if (typeof id !== 'string' || !isOneKey(id) || child(claims, id) !== null) continue;
     unclaimed.set(id, [...(unclaimed.get(id) ?? []), uid]);
   }
-  const patch: Record<string, string> = {};
+  // Ids are stored data: none of them may reach an object's internals.
+  const patch: Record<string, string> = Object.create(null);
   for (const [id, uids] of unclaimed) {
     const owner = uids.length === 1 ? uids[0] : firstCreated(uids, accountCreatedAt);
     if (owner) patch[id] = owner;
