@@ -9,6 +9,7 @@ import {
   watchSubmitters,
   type Submitter,
 } from './submissions';
+import { assignmentFor } from '../test/assignments';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
 import { actAs, delivery, waitUntil, type TestUser } from '../test/users';
 import { connectionSettled } from '../test/database';
@@ -80,18 +81,10 @@ describe('assignments and submissions', () => {
   beforeAll(async () => {
     lecturer = await newUser(lecturerRegistration());
     student = await newUser(studentRegistration({ name: 'Eka' }));
-    actAs(lecturer);
-    const key = await createAssignment(lecturer.id, {
-      ...courseChoice(etika),
-      judul: 'Makalah',
-      deskripsi: 'Tentang kode etik',
+    assignment = await assignmentFor(backend(), lecturer, etika, {
       deadline: 1_900_000_000_000,
+      deskripsi: 'Tentang kode etik',
     });
-    assignment = {
-      ...stored<Assignment>(`assignmentList/${courseCode(etika)}/${key}`),
-      key,
-      assignmentListKey: courseCode(etika),
-    };
   });
 
   it("an assignment carries the lecturer's two-character code and the programme-semester-class text", () => {

@@ -1,8 +1,8 @@
 import { goOffline, onDisconnect, ref, update } from 'firebase/database';
-import { courseChoice, createAssignment } from './assignments';
 import { courseCode } from './paths';
+import { assignmentFor } from '../test/assignments';
 import { campusId, lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
-import { actAs, waitUntil, type TestUser } from '../test/users';
+import { waitUntil, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
 // Writes queued to run when a connection ends are checked by the rules again when they run, as the
@@ -57,13 +57,7 @@ it('a submitter entry queued before the deadline is not written after it', async
   const lecturer = await newUser(lecturerRegistration());
   const student = await newUser(studentRegistration());
   const course = scheduleRow();
-  actAs(lecturer);
-  const key = await createAssignment(lecturer.id, {
-    ...courseChoice(course),
-    judul: 'Makalah',
-    deskripsi: '',
-    deadline: clock + 60_000,
-  });
+  const { key } = await assignmentFor(backend(), lecturer, course, { deadline: clock + 60_000 });
   const entry = `assignmentSubmitter/${courseCode(course)}/${key}/${student.id}`;
   await queueThenLeave(
     student,

@@ -1,10 +1,10 @@
 import { get, ref, set, type Database } from 'firebase/database';
-import { courseChoice, createAssignment } from './assignments';
 import { courseCode, folders } from './paths';
 import type { Assignment, Keyed, SubmittedFile } from './records';
 import { registerSubmitter, submitFile, watchOwnSubmittedFiles } from './submissions';
 import { putFileWithProgress } from './files';
-import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
+import { assignmentFor } from '../test/assignments';
+import { lecturerRegistration, scheduleRow, studentRegistration, textFile } from '../test/builders';
 import { actAs, delivery, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
@@ -15,11 +15,7 @@ const { backend, newUser } = withTestBackend({ now: () => clock });
 
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
 const courseKey = courseCode(course);
-const file = (name: string) => ({
-  uri: `data:text/plain;base64,${Buffer.from(`isi ${name}`).toString('base64')}`,
-  name,
-  mimeType: 'text/plain',
-});
+const file = textFile;
 
 let lecturer: TestUser;
 let student: TestUser;
@@ -48,14 +44,7 @@ beforeAll(async () => {
   earlier = await newUser(studentRegistration({ id: '1933330000' }));
   stranger = await newUser(studentRegistration({ id: '0' }));
   recordless = await newUser(null);
-  actAs(lecturer);
-  const key = await createAssignment(lecturer.id, {
-    ...courseChoice(course),
-    judul: 'Makalah',
-    deskripsi: '',
-    deadline: clock + 60_000,
-  });
-  assignment = { key, assignmentListKey: courseKey } as Assignment;
+  assignment = await assignmentFor(backend(), lecturer, course, { deadline: clock + 60_000 });
 
   actAs(student);
   await registerSubmitter(assignment, { id: student.id, name: 'Eka' });

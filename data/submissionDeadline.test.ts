@@ -1,11 +1,11 @@
 import { push, ref } from 'firebase/database';
-import { courseChoice, createAssignment } from './assignments';
 import { putFileWithProgress } from './files';
 import { courseCode, folders } from './paths';
 import { startPersonalChat } from './personalChat';
 import type { Assignment } from './records';
 import { recordSubmittedFile, registerSubmitter, submitFile } from './submissions';
-import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
+import { assignmentFor } from '../test/assignments';
+import { lecturerRegistration, scheduleRow, studentRegistration, textFile } from '../test/builders';
 import { actAs, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
@@ -14,11 +14,7 @@ let clock = Date.now();
 const { backend, newUser } = withTestBackend({ now: () => clock });
 
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
-const file = (name: string) => ({
-  uri: `data:text/plain;base64,${Buffer.from(`isi ${name}`).toString('base64')}`,
-  name,
-  mimeType: 'text/plain',
-});
+const file = textFile;
 
 let lecturer: TestUser;
 let student: TestUser;
@@ -29,19 +25,9 @@ beforeAll(async () => {
 });
 
 async function newAssignment(deadline: number): Promise<Assignment> {
-  actAs(lecturer);
-  const key = await createAssignment(lecturer.id, {
-    ...courseChoice(course),
-    judul: 'Makalah',
-    deskripsi: '',
-    deadline,
-  });
+  const assignment = await assignmentFor(backend(), lecturer, course, { deadline });
   actAs(student);
-  return {
-    ...(backend().database.adminGet(`assignmentList/${courseCode(course)}/${key}`) as object),
-    key,
-    assignmentListKey: courseCode(course),
-  } as Assignment;
+  return assignment;
 }
 
 const filesOf = (assignment: Assignment) =>

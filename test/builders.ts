@@ -46,3 +46,12 @@ export function email(label: string): string {
   serial += 1;
   return `${label}.${process.pid}.${serial}@example.test`;
 }
+
+/** A text file as the document picker hands one over, its bytes in a data address. */
+export function textFile(name: string, text = `isi ${name}`) {
+  return {
+    uri: `data:text/plain;base64,${Buffer.from(text).toString('base64')}`,
+    name,
+    mimeType: 'text/plain',
+  };
+}

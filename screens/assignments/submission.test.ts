@@ -2,9 +2,9 @@
  * @jest-environment ./test/backendAppEnvironment.ts
  */
 import { uploadPicked } from '../../components/transfer/upload';
-import { courseChoice, createAssignment } from '../../data/assignments';
-import { attachmentKey, courseCode, paths } from '../../data/paths';
+import { attachmentKey, paths } from '../../data/paths';
 import { registerSubmitter } from '../../data/submissions';
+import { assignmentFor } from '../../test/assignments';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../../test/builders';
 import { actAs } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
@@ -19,14 +19,7 @@ it('a file stored in time whose entry comes after the deadline is told as refuse
   const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
   const lecturer = await newUser(lecturerRegistration());
   const student = await newUser(studentRegistration());
-  actAs(lecturer);
-  const key = await createAssignment(lecturer.id, {
-    ...courseChoice(course),
-    judul: 'Makalah',
-    deskripsi: '',
-    deadline: clock + 60_000,
-  });
-  const assignment = { key, assignmentListKey: courseCode(course) };
+  const assignment = await assignmentFor(backend(), lecturer, course, { deadline: clock + 60_000 });
   actAs(student);
   await registerSubmitter(assignment, { id: student.id, name: student.record!.name });
 
@@ -50,6 +43,6 @@ it('a file stored in time whose entry comes after the deadline is told as refuse
   });
 
   expect(handedIn).toEqual({ kind: 'notRecorded', text: REFUSED_LATE });
-  const listKey = attachmentKey(assignment.assignmentListKey, key, student.id);
+  const listKey = attachmentKey(assignment.assignmentListKey, assignment.key, student.id);
   expect(backend().database.adminGet(paths.submittedFiles(listKey))).toBeNull();
 });
