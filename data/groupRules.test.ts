@@ -201,6 +201,17 @@ const refused: Attempt[] = [
     () => alice,
     (d) => set(ref(d, `groupChatMember/${group}/${bobEntry}`), null),
   ],
+  ['a member renames the group', () => bob, (d) => update(ref(d, `groupChat/${group}`), { groupName: 'X' })],
+  [
+    "a member changes the group's picture",
+    () => bob,
+    (d) => update(ref(d, `groupChat/${group}`), { groupPhoto: 'https://contoh.invalid/p.png' }),
+  ],
+  [
+    'even the admin renames the group',
+    () => alice,
+    (d) => update(ref(d, `groupChat/${group}`), { groupName: 'X' }),
+  ],
 ];
 
 it.each(refused)('refused: %s', async (_name, who, attempt) => {
@@ -212,6 +223,11 @@ const allowed: Attempt[] = [
   ['a member reads the messages', () => bob, (d) => get(ref(d, `groupChatMessage/${group}`))],
   ['a member reads the member entries', () => bob, (d) => get(ref(d, `groupChatMember/${group}`))],
   ['a member reads the access list', () => bob, (d) => get(ref(d, `groupChatAccess/${group}`))],
+  [
+    'a member puts its message into the summary',
+    () => bob,
+    (d) => update(ref(d, `groupChat/${group}`), { message: 'Bob : halo', timestamp: 2, type: 'text' }),
+  ],
   [
     'a member indexes the group for itself again',
     () => bob,
