@@ -63,7 +63,9 @@ it('after the start, the members of an old group read it and send; a stranger do
     await expect(read(member, `groupChatMessage/${group}`)).resolves.toBeDefined();
   }
   actAs(users.member);
-  await expect(sendGroupMessage(group, { id: ids.member, name: 'M' }, 'halo', 'text')).resolves.toBe(true);
+  await expect(
+    sendGroupMessage(group, { id: ids.member, name: users.member.record!.name }, 'halo', 'text'),
+  ).resolves.toBe(true);
   for (const at of [`groupChat/${group}`, `groupChatMember/${group}`, `groupChatAccess/${group}`]) {
     await expect(read(users.stranger, at)).rejects.toThrow(/permission/i);
   }

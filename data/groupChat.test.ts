@@ -21,7 +21,7 @@ beforeAll(async () => {
   creator = await newUser(studentRegistration({ name: 'Citra' }));
   lecturer1 = await newUser(lecturerRegistration());
   lecturer2 = await newUser(lecturerRegistration());
-  student1 = await newUser();
+  student1 = await newUser(studentRegistration({ name: 'Dedi' }));
 });
 
 const stored = <T>(path: string) => backend().database.adminGet(path) as T;

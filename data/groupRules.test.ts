@@ -31,19 +31,25 @@ const messages = { kept: '', deleted: '' };
 const oldGroup = '-Nold-group';
 const oldMembersOnly = '-Nold-members';
 
-const text = (id: string) => ({ message: 'asli', timestamp: 1, id, type: 'text', name: 'X' });
+const text = (user: TestUser) => ({
+  message: 'asli',
+  timestamp: 1,
+  id: user.id,
+  type: 'text',
+  name: user.record!.name,
+});
 
 beforeAll(async () => {
-  alice = await newUser(studentRegistration({ id: '1911110000' }));
-  bob = await newUser(studentRegistration({ id: '1922220000' }));
-  carol = await newUser(studentRegistration({ id: '1933330000' }));
-  eve = await newUser(studentRegistration({ id: '1944440000' }));
+  alice = await newUser(studentRegistration({ name: 'Alice', id: '1911110000' }));
+  bob = await newUser(studentRegistration({ name: 'Bob', id: '1922220000' }));
+  carol = await newUser(studentRegistration({ name: 'Carol', id: '1933330000' }));
+  eve = await newUser(studentRegistration({ name: 'Eve', id: '1944440000' }));
   actAs(alice);
   const newGroup = (name: string) =>
     createGroup({ name, photo: '', lecturerIds: [], studentIds: [bob.id], creatorId: alice.id });
   group = await newGroup('G');
   otherGroup = await newGroup('H');
-  const pushed = async () => (await push(ref(db(alice), `groupChatMessage/${group}`), text(alice.id))).key!;
+  const pushed = async () => (await push(ref(db(alice), `groupChatMessage/${group}`), text(alice))).key!;
   messages.kept = await pushed();
   messages.deleted = await pushed();
   const entryOf = async (key: string) => {
@@ -79,7 +85,7 @@ const refused: Attempt[] = [
     () => eve,
     (d) => update(ref(d, `groupChat/${group}`), { message: 'x' }),
   ],
-  ['a stranger sends a message', () => eve, (d) => push(ref(d, `groupChatMessage/${group}`), text(eve.id))],
+  ['a stranger sends a message', () => eve, (d) => push(ref(d, `groupChatMessage/${group}`), text(eve))],
   [
     'a stranger deletes a message',
     () => eve,
@@ -163,12 +169,12 @@ const refused: Attempt[] = [
   [
     "a group message in another member's name",
     () => bob,
-    (d) => push(ref(d, `groupChatMessage/${group}`), text(alice.id)),
+    (d) => push(ref(d, `groupChatMessage/${group}`), text(alice)),
   ],
   [
     "a member takes over another member's message",
     () => bob,
-    (d) => set(ref(d, `groupChatMessage/${group}/${messages.kept}`), text(bob.id)),
+    (d) => set(ref(d, `groupChatMessage/${group}/${messages.kept}`), text(bob)),
   ],
   [
     'even the admin makes a member entry name another user',
@@ -206,6 +212,16 @@ const refused: Attempt[] = [
     "a member changes the group's picture",
     () => bob,
     (d) => update(ref(d, `groupChat/${group}`), { groupPhoto: 'https://contoh.invalid/p.png' }),
+  ],
+  [
+    "a member's message under another member's name",
+    () => bob,
+    (d) => push(ref(d, `groupChatMessage/${group}`), { ...text(bob), name: 'Alice' }),
+  ],
+  [
+    "a member's message put into the summary under another member's name",
+    () => bob,
+    (d) => update(ref(d, `groupChat/${group}`), { message: 'Alice : halo', timestamp: 2, type: 'text' }),
   ],
   [
     'even the admin renames the group',

@@ -158,7 +158,7 @@ it('marks a message the database refuses as failed, goes on with the next, and d
 });
 
 it("writes a group text kept offline with the sender's name in the summary", async () => {
-  const ani = await newUser();
+  const ani = await newUser(studentRegistration({ name: 'Ani' }));
   selectFirebase(ani.handles);
   const groupKey = await createGroup(
     { name: 'Kelas A', photo: '', lecturerIds: [], studentIds: [], creatorId: ani.id },
