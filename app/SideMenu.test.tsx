@@ -68,6 +68,14 @@ it('shows the signed-in user and the four entries', async () => {
   ).toEqual(labels.map((label) => [label]));
 });
 
+it('shows the stand-in picture when the picture does not load', async () => {
+  await openMenuOf(await newStudent());
+  fireEvent(screen.getByTestId('menu-picture'), 'error');
+  expect(screen.getByTestId('menu-picture').props.source).toBeUndefined();
+  fireEvent.press(screen.getByLabelText('Profil'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Profile'));
+});
+
 it.each([
   ['"Tambah Kontak"', () => fireEvent.press(screen.getByText('Tambah Kontak')), 'AddContact'],
   ['"Kode Batang"', () => fireEvent.press(screen.getByText('Kode Batang')), 'QRCodeScreen'],

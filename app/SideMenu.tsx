@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../components/theme';
 import { loadLoginRecord } from '../data/loginRecordLoad';
@@ -56,12 +56,20 @@ export function SideMenu({ navigation }: { navigation: DrawerNavigation }) {
   };
 
   const photo = userLogin?.photo;
+  // A picture that does not load (offline, or an address of an earlier backend) shows the stand-in
+  // instead of an empty spot; a new address is tried again.
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   return (
     <ScrollView style={styles.menu}>
       <View style={styles.header}>
         <Pressable onPress={goToProfile} accessibilityRole="imagebutton" accessibilityLabel="Profil">
-          {photo ? (
-            <Image source={{ uri: photo }} style={styles.picture} testID="menu-picture" />
+          {photo && photo !== failedPhoto ? (
+            <Image
+              source={{ uri: photo }}
+              style={styles.picture}
+              testID="menu-picture"
+              onError={() => setFailedPhoto(photo)}
+            />
           ) : (
             <View style={[styles.picture, styles.noPicture]} testID="menu-picture">
               <Ionicons name="person" size={56} color={colors.onAccent} />
