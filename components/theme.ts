@@ -43,6 +43,11 @@ export const colors = {
   /** Entries of the side menu: their glyphs and their labels. */
   menuGlyph: '#616161',
   menuText: '#212121',
+  /** The band that says the app has no connection, and its text. */
+  offlineBand: '#fff3cd',
+  offlineText: '#6d4c00',
+  /** A message the database refused. */
+  sendFailed: '#c62828',
   black: '#000',
 } as const;
 

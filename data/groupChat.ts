@@ -14,9 +14,16 @@ import {
   type GroupIndexEntry,
   type GroupMessage,
   type Keyed,
+  type LastMessage,
   type MemberEntry,
   type UserRecord,
 } from './records';
+
+/** Who sends a group message: the id it is stored under and the name the group reads. */
+export interface GroupSender {
+  id: string;
+  name: string;
+}
 
 export interface NewGroup {
   name: string;
@@ -120,7 +127,7 @@ export async function addGroupMembers(groupKey: string, ids: readonly string[]):
  */
 export async function sendGroupMessage(
   groupKey: string,
-  sender: { id: string; name: string },
+  sender: GroupSender,
   text: string,
   type: string,
   now = Date.now(),
@@ -128,12 +135,21 @@ export async function sendGroupMessage(
 ): Promise<boolean> {
   if (text === '') return false;
   const { db } = firebase();
-  const message: GroupMessage = { message: text, timestamp: now, id: sender.id, type, name: sender.name };
-  await push(ref(db, paths.groupChatMessages(groupKey)), message);
+  await push(ref(db, paths.groupChatMessages(groupKey)), groupMessageOf(sender, text, type, now));
   onMessageStored?.();
-  const last = lastMessageOf(text, type, now);
-  await update(ref(db, paths.groupChat(groupKey)), { ...last, message: `${sender.name} : ${last.message}` });
+  await update(ref(db, paths.groupChat(groupKey)), groupLastMessage(sender, text, type, now));
   return true;
+}
+
+/** A group message record as its sender writes it, whether at once or from the outbox. */
+export function groupMessageOf(sender: GroupSender, text: string, type: string, now: number): GroupMessage {
+  return { message: text, timestamp: now, id: sender.id, type, name: sender.name };
+}
+
+/** What a group message rewrites in the group's summary: its line reads "<name> : <text>". */
+export function groupLastMessage(sender: GroupSender, text: string, type: string, now: number): LastMessage {
+  const last = lastMessageOf(text, type, now);
+  return { ...last, message: `${sender.name} : ${last.message}` };
 }
 
 export async function deleteGroupMessage(groupKey: string, messageKey: string): Promise<void> {

@@ -4,7 +4,8 @@ import { onValue, push, ref, set, update } from 'firebase/database';
 import type { MessagePages } from './messagePages';
 import { firebase } from './firebase';
 import { paths } from './paths';
-import { lastMessageOf } from './personalChat';
+import { groupLastMessage, groupMessageOf, type GroupSender } from './groupChat';
+import { lastMessageOf, personalMessageOf } from './personalChat';
 import { TEXT_TYPE, type GroupMessage, type Keyed, type PersonalMessage } from './records';
 import type { Unsubscribe } from './db';
 
@@ -127,35 +128,21 @@ async function enqueue(entry: Omit<OutboxEntry, 'key' | 'state' | 'owner'>): Pro
 
 /** Queues a personal text message and starts writing it; resolves with its key once it is kept on the device. */
 export function queuePersonalText(personalKey: string, senderId: string, text: string, now = Date.now()) {
-  const message: PersonalMessage = { id: senderId, message: text, timestamp: now, type: TEXT_TYPE };
   return enqueue({
     list: paths.personalChatMessages(personalKey),
-    message,
+    message: personalMessageOf(senderId, text, TEXT_TYPE, now),
     summaryPath: paths.personalChat(personalKey),
     summary: { ...lastMessageOf(text, TEXT_TYPE, now) },
   });
 }
 
 /** Queues a group text message, written with the sender's name as the group's summary wants it. */
-export function queueGroupText(
-  groupKey: string,
-  sender: { id: string; name: string },
-  text: string,
-  now = Date.now(),
-) {
-  const message: GroupMessage = {
-    message: text,
-    timestamp: now,
-    id: sender.id,
-    type: TEXT_TYPE,
-    name: sender.name,
-  };
-  const last = lastMessageOf(text, TEXT_TYPE, now);
+export function queueGroupText(groupKey: string, sender: GroupSender, text: string, now = Date.now()) {
   return enqueue({
     list: paths.groupChatMessages(groupKey),
-    message,
+    message: groupMessageOf(sender, text, TEXT_TYPE, now),
     summaryPath: paths.groupChat(groupKey),
-    summary: { ...last, message: `${sender.name} : ${last.message}` },
+    summary: { ...groupLastMessage(sender, text, TEXT_TYPE, now) },
   });
 }
 

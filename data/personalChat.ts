@@ -90,10 +90,20 @@ export async function sendPersonalMessage(
 ): Promise<boolean> {
   if (text === '') return false;
   const { db } = firebase();
-  const message: PersonalMessage = { id: senderId, message: text, timestamp: now, type };
+  const message = personalMessageOf(senderId, text, type, now);
   await push(ref(db, paths.personalChatMessages(personalKey)), message);
   await update(ref(db, paths.personalChat(personalKey)), lastMessageOf(text, type, now));
   return true;
+}
+
+/** A personal message record as its sender writes it, whether at once or from the outbox. */
+export function personalMessageOf(
+  senderId: string,
+  text: string,
+  type: string,
+  now: number,
+): PersonalMessage {
+  return { id: senderId, message: text, timestamp: now, type };
 }
 
 /** Removes one message; the summary keeps its last message. */

@@ -1,7 +1,8 @@
 /**
- * What the user reads when the authentication service or the file store refuses: what happened and what to do, in the
- * app's language. The service's own text (English, with the code in brackets) goes to the log only.
- * A code missing here still shows the service's text, so nothing is ever shown empty.
+ * What the user reads when the authentication service or the file store refuses: what happened and
+ * what to do, in the app's language. The service's own text (English, with the code in brackets)
+ * goes to the log only. A code missing here still shows the service's text, so nothing is ever
+ * shown empty.
  */
 export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   'auth/wrong-password': 'Password salah. Periksa lagi password Anda, atau atur ulang lewat "Lupa Password".',

@@ -73,7 +73,6 @@ export async function writeFileDurably(
   }
 }
 
-/** A device that is nearly full takes part of a write and counts it written: the rest must follow. */
 /** `writeAll` on the event loop, through `files`. */
 export function writeAllNow(files: FileLayer, file: fs.FileHandle, data: Buffer): void {
   let offset = 0;
@@ -84,6 +83,7 @@ export function writeAllNow(files: FileLayer, file: fs.FileHandle, data: Buffer)
   }
 }
 
+/** A device that is nearly full takes part of a write and counts it written: the rest must follow. */
 export async function writeAll(file: fs.FileHandle, data: Buffer): Promise<void> {
   let offset = 0;
   while (offset < data.length) {

@@ -10,10 +10,10 @@ export function formatDeadline(deadline: number): string {
   return Number.isFinite(deadline) ? formatOnDevice(deadline, DEADLINE_PATTERN) : '-';
 }
 
-/** Past once the deadline is earlier than now: the deadline's own instant still takes uploads. */
 /** Longest wait a timer takes (about 24.8 days); a later deadline is looked at again after it. */
 export const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
+/** Past once the deadline is earlier than now: the deadline's own instant still takes uploads. */
 export function isPastDeadline(deadline: number, now: number): boolean {
   return !(deadline >= now);
 }

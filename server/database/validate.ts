@@ -16,7 +16,7 @@ export const MAX_DEPTH = 32;
 const MAX_KEY_BYTES = 768;
 // Characters a key may not hold: . # $ [ ] / and the control characters.
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+export const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 export function invalidData(message: string): ServiceError {
   return databaseError('invalid_data', message);

@@ -1,3 +1,5 @@
+import { FORBIDDEN_IN_KEY } from '../database/validate';
+
 /** What an object name says about its folder, by the shapes the app names its uploads in. */
 export type Folder =
   /** `<userId>/<fileName>`: one user's profile pictures. */
@@ -25,8 +27,7 @@ export function folderOf(name: string): Folder {
   return { kind: 'other' };
 }
 
-// eslint-disable-next-line no-control-regex -- database keys cannot hold control characters either
-const FORBIDDEN_IN_KEYS = /[.#$[\]/\u0000-\u001f\u007f]/g;
+const FORBIDDEN_IN_KEYS = new RegExp(FORBIDDEN_IN_KEY.source, 'g');
 
 /**
  * A campus id as the app writes it into a folder name: characters a database key cannot hold, "/"

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { colors, spacing } from '../../../components/theme';
 import { watchConnection } from '../../../data/outbox';
 import { PENDING_TEXTS } from './pendingTexts';
 
@@ -17,10 +18,10 @@ export function ConnectionLine() {
 
 const styles = StyleSheet.create({
   line: {
-    backgroundColor: '#fff3cd',
-    color: '#6d4c00',
+    backgroundColor: colors.offlineBand,
+    color: colors.offlineText,
     fontSize: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
   },
 });

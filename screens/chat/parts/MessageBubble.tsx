@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ACCENT } from '../../../components/theme';
+import { ACCENT, colors } from '../../../components/theme';
 import { CREATED_TYPE, TEXT_TYPE } from '../../../data/records';
 import { showDate } from '../showDate';
 import { PENDING_TEXTS } from './pendingTexts';
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   time: { fontSize: 11, color: '#888', marginTop: 2, marginHorizontal: 4 },
-  failed: { color: '#c62828' },
+  failed: { color: colors.sendFailed },
 });

@@ -1,7 +1,7 @@
 import type { Logger } from '../../logger';
 import { child, childKeys, leafValue } from '../json';
 import type { AdminApi } from '../rest';
-import { parsePath } from '../validate';
+import { isValidKey } from '../validate';
 
 export interface CampusIdBackfill {
   database: Pick<AdminApi, 'adminGet' | 'adminUpdate'>;
@@ -26,8 +26,9 @@ export async function backfillCampusIdClaims({
   const users = database.adminGet('user');
   const unclaimed = new Map<string, string[]>();
   for (const uid of childKeys(users)) {
+    // An id that cannot be one key (a "/" or "." in it) is never claimed by the app either.
     const id = leafValue(child(child(users, uid), 'id'));
-    if (typeof id !== 'string' || !isOneKey(id) || child(claims, id) !== null) continue;
+    if (typeof id !== 'string' || !isValidKey(id) || child(claims, id) !== null) continue;
     unclaimed.set(id, [...(unclaimed.get(id) ?? []), uid]);
   }
   // Ids are stored data: none of them may reach an object's internals.
@@ -46,16 +47,6 @@ export async function backfillCampusIdClaims({
   if (count === 0) return;
   await database.adminUpdate('campusId', patch);
   logger.info(`database: claimed ${count} campus ids of user records stored before ids were claimed`);
-}
-
-/** Ids that cannot be a single key (a "/" or "." in them) are never claimed by the app either. */
-function isOneKey(id: string): boolean {
-  try {
-    const keys = parsePath(id);
-    return keys.length === 1 && keys[0] === id;
-  } catch {
-    return false;
-  }
 }
 
 function firstCreated(uids: string[], createdAt: (uid: string) => number | undefined): string | undefined {
