@@ -3,12 +3,19 @@
 import { ProtocolClient } from '../../server/database/testing/client';
 import { ask, runWhenStarted, startClientProcesses } from './clientProcesses';
 import { describeLatency } from './dbConnections';
-import { startServerProcess } from './dbServerProcess';
-import { sleep, wallMs } from './stats';
+import { type ServerProcess, startRelayProcess, startServerProcess } from './dbServerProcess';
+import { percentile, sleep, wallMs } from './stats';
 
-/** Latency of every message to every listener, over `messages` messages sent one after another. */
-export async function fanOutLatency(listeners: number, messages: number): Promise<number[]> {
-  const server = await startServerProcess();
+/**
+ * Latency of every message to every listener, over `messages` messages sent one after another, from
+ * the database or from whatever else `start` starts that answers its protocol.
+ */
+export async function fanOutLatency(
+  listeners: number,
+  messages: number,
+  start: () => Promise<Pick<ServerProcess, 'port' | 'stop'>> = startServerProcess,
+): Promise<number[]> {
+  const server = await start();
   try {
     const writer = await ProtocolClient.connect(server.port);
     for (let i = 0; i < 30; i++)
@@ -33,9 +40,17 @@ export async function fanOutLatency(listeners: number, messages: number): Promis
 
 async function main(): Promise<void> {
   console.log('\nFan-out: one chat, every client listening to its last 20 messages');
+  console.log(
+    '(beside each, a relay with no database that only frames each write once and writes it to every socket)',
+  );
   for (const count of [1, 100, 1000]) {
-    const samples = await fanOutLatency(count, count >= 1000 ? 200 : 500);
+    const messages = count >= 1000 ? 200 : 500;
+    const samples = await fanOutLatency(count, messages);
+    const floor = await fanOutLatency(count, messages, startRelayProcess);
     console.log(describeLatency(`  delivery to ${count} listener(s)`, samples));
+    console.log(describeLatency(`  relay to ${count} listener(s)`, floor));
+    const ratio = (p: number) => (percentile(samples, p) / percentile(floor, p)).toFixed(2);
+    console.log(`  database / relay: p50 x${ratio(50)}, p99 x${ratio(99)}`);
   }
 }
 

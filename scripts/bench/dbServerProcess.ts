@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type ProcessLimits, startDatabaseProcess } from '../../server/database/testing/process';
+import { killAndWait } from '../../test/processes';
 
 export interface ServerProcess {
   port: number;
@@ -26,6 +27,20 @@ export async function startServerProcess(limits: ProcessLimits = {}): Promise<Se
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The fan-out relay (fanOutRelay.ts) in a process of its own: the floor under the database's fan-out. */
+export function startRelayProcess(): Promise<Pick<ServerProcess, 'port' | 'stop'>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fanOutRelay.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the relay ended with ${code}`)));
+    child.stdout.on('data', (data: Buffer) => {
+      const match = /port (\d+)/.exec(data.toString());
+      if (match) resolve({ port: Number(match[1]), stop: () => killAndWait(child) });
+    });
+  });
 }
 
 export interface HonestWriter {
