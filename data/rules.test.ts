@@ -148,6 +148,12 @@ const refused: Attempt[] = [
     () => alice,
     (d) => update(ref(d, `user/${alice.uid}`), { role: 'dosen' }),
   ],
+  [
+    // A group member renamed after another could then write under that member's name.
+    'an owner renames the record',
+    () => eve,
+    (d) => update(ref(d, `user/${eve.uid}`), { name: 'Budi Dosen' }),
+  ],
   ['an owner removes the record', () => alice, (d) => set(ref(d, `user/${alice.uid}`), null)],
   ['a stranger reads a contact list', () => eve, (d) => get(ref(d, `contact/${alice.id}`))],
   [
@@ -321,6 +327,11 @@ const allowed: Attempt[] = [
     'a lecturer lists the submitters',
     () => lecturer,
     (d) => get(ref(d, `assignmentSubmitter/${courseKey}/${assignmentKey}`)),
+  ],
+  [
+    'an owner changes the status, the picture and the push token of the record',
+    () => eve,
+    (d) => update(ref(d, `user/${eve.uid}`), { status: 'baru', photo: 'http://x/p.png', fcmToken: 't' }),
   ],
   [
     "a lecturer reads a student's files",
