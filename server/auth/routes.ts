@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson } from '../http';
 import type { Logger } from '../logger';
 import type { Outbox } from '../mail/outbox';
+import { isFromThisMachine } from '../mail/thisMachine';
 import type { Service } from '../service';
 import { ACTION_PATH, parseActionLink } from './actionLinks';
 import { actionPage } from './actionPages';
@@ -42,15 +43,17 @@ export function authRoutes(
         return true;
       }
       const oobCodes = outbox ? OOB_CODES_PATH.exec(path) : null;
-      if (!path.startsWith(ACCOUNTS_PREFIX) && path !== TOKEN_PATH && !oobCodes) return false;
+      if (oobCodes && outbox) {
+        // Every account's codes: no other site's page may read them (no CORS), nor another machine.
+        if (oobCodes[1] !== projectId) throw refusal('NOT_FOUND');
+        if (!isFromThisMachine(req)) throw refusal('PERMISSION_DENIED');
+        sendJson(res, 200, { oobCodes: await listCodes(outbox) });
+        return true;
+      }
+      if (!path.startsWith(ACCOUNTS_PREFIX) && path !== TOKEN_PATH) return false;
       allowCrossOrigin(req, res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204).end();
-        return true;
-      }
-      if (oobCodes && outbox) {
-        if (oobCodes[1] !== projectId) throw refusal('NOT_FOUND');
-        sendJson(res, 200, { oobCodes: await listCodes(outbox) });
         return true;
       }
       if (req.method !== 'POST') throw refusal('METHOD_NOT_ALLOWED');

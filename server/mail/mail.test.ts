@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 import { createUserWithEmailAndPassword, sendPasswordResetEmail } from 'firebase/auth';
 import { startTestBackend } from '../../test/backend';
@@ -5,6 +6,7 @@ import { recordingLogger } from '../../test/logger';
 import { deleteSdkApps, sdkAuth } from '../auth/testClient';
 import { listen, type HttpFront } from '../http';
 import { createMail } from '.';
+import { isFromThisMachine } from './thisMachine';
 
 afterEach(async () => {
   await deleteSdkApps();
@@ -45,6 +47,54 @@ test('without SMTP, mail lands in the outbox, in the log and on the inbox page, 
     await front.close();
     await backend.close();
   }
+});
+
+test("the outbox's reset links are shown neither to other sites' pages nor under other host names", async () => {
+  const backend = await startTestBackend();
+  try {
+    await createUserWithEmailAndPassword(sdkAuth(backend), 'sari@kampus.ac.id', 'rahasia1');
+    await sendPasswordResetEmail(sdkAuth(backend), 'sari@kampus.ac.id');
+    const codes = `${backend.origin}/emulator/v1/projects/${backend.config.projectId}/oobCodes`;
+    const inbox = `${backend.origin}/__/inbox`;
+
+    // A page of another site may call the port, but must not be let to read the answer.
+    const fromPage = await rawGet(codes, { origin: 'http://situs-lain.example' });
+    expect(fromPage.status).toBe(200);
+    expect(fromPage.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await rawGet(codes, { origin: 'http://situs-lain.example' }, 'OPTIONS');
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+
+    // A host name of another site resolved to this machine (DNS rebinding).
+    for (const url of [codes, inbox]) {
+      const rebound = await rawGet(url, { host: `situs-lain.example:${new URL(url).port}` });
+      expect(rebound.status).toBe(403);
+      expect(rebound.body).not.toContain('oobCode=');
+    }
+    const page = await rawGet(inbox, { host: 'situs-lain.example' });
+    expect(page.body).toContain('hanya dapat dibuka di komputer yang menjalankan server');
+
+    for (const host of ['localhost', `127.0.0.1:${new URL(inbox).port}`]) {
+      expect((await rawGet(inbox, { host })).body).toContain('oobCode=');
+    }
+  } finally {
+    await backend.close();
+  }
+});
+
+test.each([
+  ['127.0.0.1', '127.0.0.1:8080', true],
+  ['::ffff:127.0.0.1', 'localhost:8080', true],
+  ['::1', '[::1]:8080', true],
+  ['127.0.0.1', 'LOCALHOST', true],
+  ['192.168.1.20', '192.168.1.10:8080', false],
+  ['::ffff:10.0.0.7', '127.0.0.1:8080', false],
+  ['fe80::1', '[::1]:8080', false],
+  ['127.0.0.1', 'kampus.ac.id', false],
+  ['127.0.0.1', '127.0.0.1.kampus.ac.id', false],
+  ['127.0.0.1', '', false],
+])('a request from %s for host "%s" is from this machine: %s', (remoteAddress, host, expected) => {
+  const req = { socket: { remoteAddress }, headers: { host } } as unknown as http.IncomingMessage;
+  expect(isFromThisMachine(req)).toBe(expected);
 });
 
 test('with SMTP, mail goes to the SMTP server and the inbox and code list do not exist', async () => {
@@ -92,6 +142,25 @@ test('when the SMTP server cannot be reached, sending is reported as failed and 
     await backend.close();
   }
 });
+
+/** A request with headers that fetch would not let a test set (Host among them). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .request(url, { method, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      })
+      .on('error', reject)
+      .end();
+  });
+}
 
 /** The few SMTP replies a sending client needs; every message received is kept whole. */
 async function smtpReceiver(): Promise<{ port: number; messages: string[]; close(): void }> {
