@@ -3,6 +3,7 @@ import { errorCatalogue } from '../errors';
 /** The Identity Toolkit codes the SDK turns into its `auth/…` errors, with their HTTP status. */
 export const AUTH_ERRORS = {
   ADMIN_ONLY_OPERATION: 400,
+  CREDENTIAL_TOO_OLD_LOGIN_AGAIN: 400,
   EMAIL_EXISTS: 400,
   EMAIL_NOT_FOUND: 400,
   EMAIL_SEND_FAILED: 503,

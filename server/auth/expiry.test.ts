@@ -1,5 +1,8 @@
 import {
   confirmPasswordReset,
+  deleteUser,
+  EmailAuthProvider,
+  reauthenticateWithCredential,
   updatePassword,
   createUserWithEmailAndPassword,
   sendEmailVerification,
@@ -58,6 +61,25 @@ test('a password change within the second of the sign-in keeps that device signe
   const { user } = await createUserWithEmailAndPassword(sdkAuth(backend), 'eko@kampus.ac.id', 'rahasia1');
   await updatePassword(user, 'baru1234');
   expect(backend.verifyIdToken(await user.getIdToken(true)).uid).toBe(user.uid);
+});
+
+test('a password change and a deletion need a sign-in of the last five minutes', async () => {
+  const { user } = await createUserWithEmailAndPassword(sdkAuth(backend), 'eko@kampus.ac.id', 'rahasia1');
+  clock += 6 * MINUTE;
+  // The ID token itself is still valid: a token that got away must not take the account over.
+  await user.getIdToken(true);
+  const tooOld = { code: 'auth/requires-recent-login' };
+  await expect(updatePassword(user, 'diambil1')).rejects.toMatchObject(tooOld);
+  await expect(deleteUser(user)).rejects.toMatchObject(tooOld);
+  await expect(
+    signInWithEmailAndPassword(sdkAuth(backend), 'eko@kampus.ac.id', 'rahasia1'),
+  ).resolves.toBeTruthy();
+
+  await reauthenticateWithCredential(user, EmailAuthProvider.credential('eko@kampus.ac.id', 'rahasia1'));
+  await updatePassword(user, 'baru1234');
+  await expect(
+    signInWithEmailAndPassword(sdkAuth(backend), 'eko@kampus.ac.id', 'baru1234'),
+  ).resolves.toBeTruthy();
 });
 
 test('action codes expire: verification after 3 days, reset after 1 hour', async () => {

@@ -7,7 +7,7 @@ import { actionLink } from './actionLinks';
 import { actionEmail } from './emails';
 import type { WindowLimiter } from '../windowLimiter';
 import type { FailureLimiter } from './failureLimiter';
-import { ID_TOKEN_LIFETIME_S, type IdTokenSigner, randomSecret, secretHash } from './idTokens';
+import { type Claims, ID_TOKEN_LIFETIME_S, type IdTokenSigner, randomSecret, secretHash } from './idTokens';
 import { checkNewPassword, hashPassword, verifyPassword } from './passwords';
 import { accountInfo, requireEmail, requirePassword, type Body } from './wire';
 import { refusal } from './errors';
@@ -23,6 +23,9 @@ const MAX_SESSIONS = 20;
 const MAX_CODES_PER_TYPE = 10;
 // Spent and lapsed codes are kept a while so that a late click hears "expired", not "invalid".
 const CODE_RECORD_KEEP_MS = 7 * 24 * 3600_000;
+// A password change or an account's deletion needs a sign-in this recent, as at Firebase: an ID token
+// that got away (it lasts an hour) must not let its holder lock the owner out for good.
+const RECENT_SIGN_IN_S = 5 * 60;
 
 interface PerSender {
   email: WindowLimiter;
@@ -159,7 +162,8 @@ export class AuthOperations {
 
   async update(body: Body) {
     if (body.oobCode !== undefined) return this.applyActionCode(body.oobCode);
-    const account = this.accountOfIdToken(body.idToken);
+    const account =
+      body.password !== undefined ? this.recentlySignedIn(body.idToken) : this.accountOfIdToken(body.idToken);
     if (body.email !== undefined)
       throw refusal('OPERATION_NOT_ALLOWED', 'the e-mail address cannot be changed');
     const profile = profileChanges(body);
@@ -217,7 +221,7 @@ export class AuthOperations {
   }
 
   async deleteAccount(body: Body) {
-    const account = this.accountOfIdToken(body.idToken);
+    const account = this.recentlySignedIn(body.idToken);
     await this.d.store.remove(account.localId);
     return { kind: 'identitytoolkit#DeleteAccountResponse' };
   }
@@ -257,7 +261,21 @@ export class AuthOperations {
 
   /** The account an ID token names; refusals in the wire codes of the account calls. */
   accountOfIdToken(idToken: unknown): Account {
-    let claims;
+    return this.signedIn(idToken).account;
+  }
+
+  /** As `accountOfIdToken`, for a token of a sign-in made within the last minutes. */
+  private recentlySignedIn(idToken: unknown): Account {
+    const { account, claims } = this.signedIn(idToken);
+    const authTime = typeof claims.auth_time === 'number' ? claims.auth_time : 0;
+    if (authTime < Math.floor(this.d.now() / 1000) - RECENT_SIGN_IN_S) {
+      throw refusal('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    }
+    return account;
+  }
+
+  private signedIn(idToken: unknown): { account: Account; claims: Claims } {
+    let claims: Claims;
     try {
       claims = this.d.signer.verify(idToken as string, this.d.now());
     } catch (err) {
@@ -267,7 +285,7 @@ export class AuthOperations {
     const account = this.d.store.get(claims.sub);
     if (!account) throw refusal('USER_NOT_FOUND');
     if (claims.iat < account.validSince) throw refusal('TOKEN_EXPIRED');
-    return account;
+    return { account, claims };
   }
 
   /** A live action code: `INVALID_OOB_CODE` when unknown or spent, `EXPIRED_OOB_CODE` when too old. */
