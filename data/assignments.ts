@@ -1,9 +1,9 @@
-import { equalTo, orderByKey, push, query, ref } from 'firebase/database';
+import { equalTo, orderByKey, push, query, ref, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
 import { watchEnrolments } from './enrolment';
 import { firebase } from './firebase';
 import { classText, courseCode, key, paths } from './paths';
-import type { Assignment, AssignmentRecord } from './records';
+import type { Assignment, AssignmentOwner, AssignmentRecord } from './records';
 
 /** A course of the lecturer's timetable as the creation form holds it. */
 export interface CourseChoice {
@@ -27,7 +27,10 @@ export interface NewAssignment extends CourseChoice {
   deadline: number;
 }
 
-/** Saves an assignment for the course, with the lecturer's two-character service code. */
+/**
+ * Saves an assignment for the course, with the lecturer's two-character service code, together with
+ * the lecturer's full id as its owner: only the owner may change it later.
+ */
 export async function createAssignment(lecturerId: string, form: NewAssignment): Promise<string> {
   const record: AssignmentRecord = {
     deadline: form.deadline,
@@ -37,7 +40,14 @@ export async function createAssignment(lecturerId: string, form: NewAssignment):
     kelas: form.kelas,
     namaMataKuliah: form.namaMataKuliah,
   };
-  return (await push(ref(firebase().db, paths.assignments(form.kodeMataKuliah)), record)).key!;
+  const { db } = firebase();
+  const assignmentKey = push(ref(db, paths.assignments(form.kodeMataKuliah))).key!;
+  const owner: AssignmentOwner = { id: lecturerId };
+  await update(ref(db), {
+    [paths.assignment(form.kodeMataKuliah, assignmentKey)]: record,
+    [paths.assignmentOwner(form.kodeMataKuliah, assignmentKey)]: owner,
+  });
+  return assignmentKey;
 }
 
 /** One course's assignments in key order, again on every change. */

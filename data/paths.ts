@@ -79,6 +79,10 @@ export const paths = {
   enrolmentNotices: (course: string) => `assignmentNotification/${key(course)}`,
   assignmentLists: () => 'assignmentList',
   assignments: (course: string) => `assignmentList/${key(course)}`,
+  assignment: (course: string, assignmentKey: string) =>
+    `assignmentList/${key(course)}/${key(assignmentKey)}`,
+  assignmentOwner: (course: string, assignmentKey: string) =>
+    `assignmentOwner/${key(course)}/${key(assignmentKey)}`,
   submitters: (course: string, assignmentKey: string) =>
     `assignmentSubmitter/${key(course)}/${key(assignmentKey)}`,
   submitter: (course: string, assignmentKey: string, studentId: string) =>

@@ -154,6 +154,14 @@ export interface AssignmentRecord {
   namaMataKuliah: string;
 }
 
+/**
+ * `assignmentOwner/<courseCode>/<assignmentKey>`: the lecturer who saved the assignment, by campus id.
+ * The record's `idUser` holds only the first two characters, which other lecturers' ids may share.
+ */
+export interface AssignmentOwner {
+  id: string;
+}
+
 /** An assignment as the screens pass it on: the record with its push key and its course. */
 export interface Assignment extends AssignmentRecord {
   key: string;
