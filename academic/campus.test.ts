@@ -120,13 +120,42 @@ describe('answers', () => {
     ['a list', { msg: [row] }, [row]],
     ['the not-found text', { msg: NOT_FOUND_MESSAGE }, []],
     ['an object', { msg: row }, []],
-    ['no msg', { status: 'ok' }, []],
-    ['a body that is not JSON', '<html>error</html>', []],
-    ['JSON that is not an object', '42', []],
     ['a list with stray entries', { msg: [row, 'x', null, 3] }, [row]],
   ])('a list reader given %s', async (_name, body, rows) => {
     campus.answerJson(body);
-    await expect(createCampusClient({ url: campus.url }).jadwalMid('1912345678')).resolves.toEqual(rows);
+    await expect(createCampusClient({ url: campus.url }).jadwalMhs('1912345678')).resolves.toEqual(rows);
+  });
+
+  // A record in a text field crashed the whole screen, and null was shown as "null".
+  it('reads every field as text, a missing or unreadable one as empty text', async () => {
+    campus.answerJson({
+      msg: [
+        { HARI: 'Senin', JAMMULAI: 800, MTKULIAH: { nama: 'Etika' }, DOSEN: null, KELAS: ['A'], extra: 1 },
+      ],
+    });
+    await expect(createCampusClient({ url: campus.url }).jadwalMhs('1912345678')).resolves.toEqual([
+      { HARI: 'Senin', JAMMULAI: '800', MTKULIAH: '', DOSEN: '', PRODI: '', SEMESTER: '', KELAS: '' },
+    ]);
+    campus.answerJson({
+      msg: [{ NAMAMK: '<b>Basis Data</b>', SKS: 3, AKAD: 20191, NILAI: true }, { SKS: {} }],
+    });
+    await expect(createCampusClient({ url: campus.url }).nilai('1912345678')).resolves.toEqual([
+      { NAMAMK: '<b>Basis Data</b>', SKS: 3, AKAD: '20191', NILAI: '' },
+      { NAMAMK: '', SKS: '', AKAD: '', NILAI: '' },
+    ]);
+  });
+
+  // An error page of the web server, or a proxy's, read as an empty timetable looked like a free day.
+  it.each([
+    ['a body without msg', { status: 'ok' }],
+    ['a body that is not JSON', '<html>error</html>'],
+    ['JSON that is not an object', '42'],
+    ['an empty body', ''],
+  ])('%s fails the request', async (_name, body) => {
+    campus.answerJson(body);
+    const client = createCampusClient({ url: campus.url });
+    await expect(client.jadwalMid('1912345678')).rejects.toBeInstanceOf(CampusRequestFailed);
+    await expect(client.data('1912345678')).rejects.toBeInstanceOf(CampusRequestFailed);
   });
 
   it.each([
@@ -139,6 +168,11 @@ describe('answers', () => {
     ['a list', { msg: [{ IPK: '3.51' }] }, EMPTY_SUMMARY],
     ['a text', { msg: NOT_FOUND_MESSAGE }, EMPTY_SUMMARY],
     ['null', { msg: null }, EMPTY_SUMMARY],
+    [
+      'fields that are not text',
+      { msg: { NPM: 1912345678, NAMA: { a: 1 }, IPK: null } },
+      { NPM: '1912345678', NAMA: '', KLS: '', IPK: '' },
+    ],
   ])('the summary reader given %s', async (_name, body, summary) => {
     campus.answerJson(body);
     await expect(createCampusClient({ url: campus.url }).data('1912345678')).resolves.toEqual(summary);

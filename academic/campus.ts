@@ -1,10 +1,14 @@
 import { realTimers, type Timers } from '../platform/clock';
-import { EMPTY_SUMMARY, type ExamRow, type GradeRow, type ScheduleRow, type StudentSummary } from './types';
+import { examRows, gradeRows, scheduleRows, summary } from './answers';
+import type { ExamRow, GradeRow, ScheduleRow, StudentSummary } from './types';
 
 /** The service's answer for a timetable that does not exist yet. */
 export const NOT_FOUND_MESSAGE = 'Jadwal Tidak Ditemukan. ';
 
-/** A campus request that got no usable answer: no network, an HTTP error status, or no answer in time. */
+/**
+ * A campus request that got no usable answer: no network, an HTTP error status, no answer in time,
+ * or a body that is not the service's JSON.
+ */
 export class CampusRequestFailed extends Error {
   constructor(
     message: string,
@@ -67,19 +71,8 @@ export function formBody(request: CampusRequest): string {
   return new URLSearchParams(request).toString();
 }
 
-/** Anything but a list (the not-found text included) is an empty list; entries that are not records are dropped. */
-export function asRows<T>(msg: unknown): T[] {
-  if (!Array.isArray(msg)) return [];
-  return msg.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row));
-}
-
-export function asSummary(msg: unknown): StudentSummary {
-  if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return { ...EMPTY_SUMMARY };
-  return { ...EMPTY_SUMMARY, ...(msg as Partial<StudentSummary>) };
-}
-
 export interface CampusClient {
-  /** Posts one request and yields the answer's `msg` (undefined for a body that is not JSON or has none). */
+  /** Posts one request and yields the answer's `msg`; a body that is not JSON or has none fails. */
   send(request: CampusRequest): Promise<unknown>;
   jadwalMhs(npm: string): Promise<ScheduleRow[]>;
   jadwalDos(lecturerId: string): Promise<ScheduleRow[]>;
@@ -109,8 +102,7 @@ export function createCampusClient({
         signal: abort.signal,
       });
       if (!response.ok) throw new CampusRequestFailed(`HTTP ${response.status}`, response.status);
-      const text = await response.text();
-      return parseMsg(text);
+      return parseMsg(await response.text());
     } catch (error) {
       if (error instanceof CampusRequestFailed) throw error;
       const reason = abort.signal.aborted ? `no answer within ${timeoutMs} ms` : String(error);
@@ -122,23 +114,31 @@ export function createCampusClient({
 
   const client: CampusClient = {
     send,
-    jadwalMhs: async (npm) => asRows<ScheduleRow>(await send(requests.jadwalMhs(npm))),
-    jadwalDos: async (lecturerId) => asRows<ScheduleRow>(await send(requests.jadwalDos(lecturerId))),
-    jadwalMid: async (npm) => asRows<ExamRow>(await send(requests.jadwalMid(npm))),
-    jadwalUas: async (npm) => asRows<ExamRow>(await send(requests.jadwalUas(npm))),
-    nilai: async (npm) => asRows<GradeRow>(await send(requests.nilai(npm))),
-    nilaiSmt: async (npm, thakad) => asRows<GradeRow>(await send(requests.nilaiSmt(npm, thakad))),
-    data: async (npm) => asSummary(await send(requests.data(npm))),
+    jadwalMhs: async (npm) => scheduleRows(await send(requests.jadwalMhs(npm))),
+    jadwalDos: async (lecturerId) => scheduleRows(await send(requests.jadwalDos(lecturerId))),
+    jadwalMid: async (npm) => examRows(await send(requests.jadwalMid(npm))),
+    jadwalUas: async (npm) => examRows(await send(requests.jadwalUas(npm))),
+    nilai: async (npm) => gradeRows(await send(requests.nilai(npm))),
+    nilaiSmt: async (npm, thakad) => gradeRows(await send(requests.nilaiSmt(npm, thakad))),
+    data: async (npm) => summary(await send(requests.data(npm))),
     timetable: (user) => (user.role === 'dosen' ? client.jadwalDos(user.id) : client.jadwalMhs(user.id)),
   };
   return client;
 }
 
+/**
+ * The answer's `msg`. A body that is not a JSON object with a `msg` is no answer at all (an error
+ * page of the web server, a proxy's login page), and must not pass for an empty timetable.
+ */
 function parseMsg(text: string): unknown {
+  let body: unknown;
   try {
-    const body: unknown = JSON.parse(text);
-    return typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
+    body = JSON.parse(text);
   } catch {
-    return undefined;
+    throw new CampusRequestFailed('the answer is not JSON');
   }
+  if (typeof body !== 'object' || body === null || !('msg' in body)) {
+    throw new CampusRequestFailed('the answer has no msg');
+  }
+  return body.msg;
 }

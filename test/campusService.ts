@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { settings } from '../data/settings';
@@ -32,6 +34,28 @@ export async function startTestCampus(data?: unknown): Promise<TestCampus> {
       await front.close();
       if (file) fs.rmSync(path.dirname(file), { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A web server at the campus address that answers every request with status 200 and this body, as
+ * a broken campus server or a proxy's login page would.
+ */
+export async function campusAnswering(body: string): Promise<TestCampus> {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => res.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end(body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${CAMPUS_PATH}`;
+  settings.urlorvanapi = url;
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 

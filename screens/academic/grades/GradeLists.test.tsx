@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { settings } from '../../../data/settings';
 import { navigationRef } from '../../../navigation/navigate';
 import {
+  campusAnswering,
   startTestCampus,
   unreachableCampus,
   type TestCampus,
@@ -134,5 +135,37 @@ describe('all grades', () => {
     await pullToRefresh(screen.getByTestId('grade-list'));
     await screen.findByText('Etika');
     expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();
+  });
+});
+
+describe('odd answers', () => {
+  it('a course name that is a record or holds markup leaves every card readable', async () => {
+    campus = await startTestCampus({
+      lecturers: [],
+      classes: [],
+      students: [
+        {
+          NPM,
+          NAMA: 'Uji',
+          KLS: 'A',
+          IPK: '3.00',
+          classes: [],
+          grades: [
+            { NAMAMK: { nama: 'Etika' }, SKS: '3', AKAD: '20191', NILAI: 'A' },
+            { NAMAMK: '<b>Cloud</b>', SKS: null, AKAD: 20191, NILAI: 'B' },
+          ],
+        },
+      ],
+    });
+    await open('AllGradeScreen');
+    await screen.findByText('<b>Cloud</b>');
+    expect(cards()).toEqual(['3 SKS / Semester 1 / A', '<b>Cloud</b> /  SKS / Semester 1 / B']);
+  });
+
+  it('a web page in place of the answer says the campus service cannot be reached', async () => {
+    campus = await campusAnswering('<!DOCTYPE html><title>502 Bad Gateway</title>');
+    await open('GradeScreen', { semester: 1 });
+    await screen.findByText(CAMPUS_UNREACHABLE);
+    expect(screen.queryByText(NO_GRADES)).toBeNull();
   });
 });

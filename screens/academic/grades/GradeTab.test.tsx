@@ -116,3 +116,28 @@ it('says the campus service cannot be reached, and fills in once a pull-to-refre
   expect(periodRows()).toHaveLength(6);
   expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();
 });
+
+it('a grade row with a record for its course name and a summary whose IPK is null break nothing', async () => {
+  campus = await startTestCampus({
+    lecturers: [],
+    classes: [],
+    students: [
+      {
+        NPM: '1941010077',
+        NAMA: 'Uji',
+        KLS: 'A',
+        IPK: null,
+        classes: [],
+        grades: [
+          { NAMAMK: { nama: 'Etika' }, SKS: '3', AKAD: '20191', NILAI: 'A' },
+          { NAMAMK: 'Basis Data', SKS: 2, AKAD: 20192, NILAI: ['B'] },
+        ],
+      },
+    ],
+  });
+  openTab('1941010077');
+  await waitFor(() => expect(periodRows()).toHaveLength(2));
+  expect(periodRows()).toEqual(['Semester 2 | IPS 0 | trend-down', 'Semester 1 | IPS 4 | trend-up']);
+  await screen.findByText('IPK', { exact: true });
+  expect(screen.queryByText(/null/)).toBeNull();
+});

@@ -11,6 +11,7 @@ import { ScheduleTab } from './ScheduleTab';
 import { textsIn } from '../../../test/hostText';
 import { pullToRefresh } from '../../../test/pullToRefresh';
 import {
+  campusAnswering,
   startTestCampus,
   unreachableCampus,
   type TestCampus,
@@ -127,4 +128,30 @@ it('says the campus service cannot be reached, and shows the day once a pull-to-
   await screen.findByText('Jadwal Lengkap');
   expect(rowsOf('day-section')).toHaveLength(1);
   expect(screen.queryByText(CAMPUS_UNREACHABLE)).toBeNull();
+});
+
+it('a web page in place of the answer says the campus service cannot be reached, not a free day', async () => {
+  await campus.close();
+  campus = await campusAnswering('<html><body>Fatal error: database gone</body></html>');
+  openTab('1941010001');
+  await screen.findByText(CAMPUS_UNREACHABLE);
+  expect(screen.queryByText('Jadwal Tidak Ditemukan.')).toBeNull();
+});
+
+it('a row with fields that are records, null or missing shows the rest of the timetable', async () => {
+  await campus.close();
+  campus = await startTestCampus({
+    lecturers: [{ idDos: '11', nidn: '1103078201', name: 'Dr. Budi' }],
+    classes: [
+      { id: 'a', lecturer: '11', HARI: 'Senin', JAMMULAI: 800, MTKULIAH: { nama: 'Etika' }, KELAS: null },
+      { id: 'b', lecturer: '11', HARI: 'Senin', JAMMULAI: '10:00', MTKULIAH: 'Basis Data', KELAS: 'B' },
+    ],
+    students: [{ NPM: '1941010001', NAMA: 'Andi', KLS: 'A', IPK: '3.00', classes: ['a', 'b'], grades: [] }],
+  });
+  openTab('1941010001');
+  await screen.findByText('Jadwal Lengkap');
+  expect(rowsOf('day-section')).toEqual([
+    ['800', 'Kelas ', 'Dr. Budi'],
+    ['10:00', 'Kelas B', 'Basis Data', 'Dr. Budi'],
+  ]);
 });
