@@ -6,10 +6,13 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * A campus server reached at an `http:` address needs clear text in a release build too (debug builds
- * always allow it). A Firebase build speaks HTTPS only, so it never gets it.
+ * always allow it). A Firebase project speaks HTTPS only, so its own address never asks for it; the
+ * campus academic service may still be plain HTTP, and a phone that refused it could never show a
+ * timetable or a grade.
  */
-export function allowsClearText(backendUrl: string, firebaseConfig: string): boolean {
-  return firebaseConfig === '' && /^http:\/\//i.test(backendUrl);
+export function allowsClearText(backendUrl: string, firebaseConfig: string, urlorvanapi: string): boolean {
+  const plain = (url: string) => /^http:\/\//i.test(url);
+  return (firebaseConfig === '' && plain(backendUrl)) || plain(urlorvanapi);
 }
 
 const withClearTextBackend: ConfigPlugin<boolean> = (config, allowed) =>
@@ -25,6 +28,7 @@ const withClearTextBackend: ConfigPlugin<boolean> = (config, allowed) =>
 export default ({ config }: ConfigContext): ExpoConfig => {
   const backendUrl = process.env.ORVAN_BACKEND_URL ?? 'http://127.0.0.1:8080';
   const firebaseConfig = process.env.ORVAN_FIREBASE_CONFIG ?? '';
+  const urlorvanapi = process.env.ORVAN_URLORVANAPI ?? `${backendUrl}/sandBox/sB.php`;
   const base = config as ExpoConfig;
   const withSettings: ExpoConfig = {
     ...base,
@@ -41,8 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       backendUrl,
       firebaseConfig,
-      urlorvanapi: process.env.ORVAN_URLORVANAPI ?? `${backendUrl}/sandBox/sB.php`,
+      urlorvanapi,
     },
   };
-  return withClearTextBackend(withSettings, allowsClearText(backendUrl, firebaseConfig));
+  return withClearTextBackend(withSettings, allowsClearText(backendUrl, firebaseConfig, urlorvanapi));
 };

@@ -103,10 +103,19 @@ function main(): void {
       ORVAN_BACKEND_URL: 'http://10.0.2.2:8080',
       ORVAN_FIREBASE_CONFIG: '',
     });
-    const firebase = prebuiltManifest(work, 'firebase', { ORVAN_FIREBASE_CONFIG: SAMPLE_FIREBASE_CONFIG });
+    const firebase = prebuiltManifest(work, 'firebase', {
+      ORVAN_FIREBASE_CONFIG: SAMPLE_FIREBASE_CONFIG,
+      ORVAN_URLORVANAPI: 'https://akademik.kampus.example/sandBox/sB.php',
+    });
+    // The campus academic service of a Firebase build may still be a plain HTTP address.
+    const plainCampus = prebuiltManifest(work, 'firebase-plain-campus', {
+      ORVAN_FIREBASE_CONFIG: SAMPLE_FIREBASE_CONFIG,
+      ORVAN_URLORVANAPI: 'http://akademik.kampus.example/sandBox/sB.php',
+    });
     const problems = [
       ...checkManifest('campus server over http', local, true),
-      ...checkManifest('Firebase project', firebase, false),
+      ...checkManifest('Firebase project, campus service over https', firebase, false),
+      ...checkManifest('Firebase project, campus service over http', plainCampus, true),
     ];
     if (problems.length > 0) {
       console.error(problems.join('\n'));
@@ -114,7 +123,7 @@ function main(): void {
       return;
     }
     console.log(
-      `manifest permissions: ${EXPECTED_PERMISSIONS.join(', ')}; clear text only for an http backend`,
+      `manifest permissions: ${EXPECTED_PERMISSIONS.join(', ')}; clear text only for an http backend or campus service`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
