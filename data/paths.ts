@@ -7,6 +7,14 @@
 const FORBIDDEN_IN_KEYS = /[.#$[\]/\u0000-\u001f\u007f]/g;
 
 /**
+ * Whether a text is a database key as it stands. The access rules compare a user's campus id with
+ * keys unchanged, so an id that `key` would have to rewrite could never own its own paths.
+ */
+export function isPlainKey(text: string): boolean {
+  return key(text) === text;
+}
+
+/**
  * A text as one database key: unchanged unless it holds a character keys cannot hold, which is
  * written as %XX. Applying it twice changes nothing, so builders may be given keys read back.
  */

@@ -23,6 +23,12 @@ export function idTakenText(role: string): string {
   return `${id} ini sudah terdaftar pada akun lain. Kembali ke langkah sebelumnya, lalu periksa lagi ${id} Anda.`;
 }
 
+/** Told at sign-up for an id holding a character no database key can hold. */
+export function idUnusableText(role: string): string {
+  const id = idPlaceholder(role);
+  return `${id} tidak boleh memuat tanda . # $ [ ] / atau karakter kontrol. Kembali ke langkah sebelumnya, lalu perbaiki ${id} Anda.`;
+}
+
 /** The error to show, only while the field is marked. */
 export const errorIf = (failed: boolean, error: string): string | undefined => (failed ? error : undefined);
 

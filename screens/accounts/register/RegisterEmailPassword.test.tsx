@@ -25,7 +25,7 @@ import {
 import { localStepsDone } from '../../../test/localSteps';
 import { renderApp } from '../../../test/renderWithProviders';
 import { appFor, signUpUser } from '../../../test/users';
-import { idTakenText } from '../parts/fieldErrors';
+import { idTakenText, idUnusableText } from '../parts/fieldErrors';
 import { borderColorOf, longToasts, spyOnToasts } from '../testKit';
 
 let backend: TestBackend;
@@ -213,6 +213,26 @@ describe('creating the account', () => {
     await screen.findByText('Pendaftaran Sukses');
     await waitFor(async () => expect(await recordOfNewAccount()).toMatchObject({ id: ownId, role: 'dosen' }));
   });
+
+  it.each([
+    ['dosen', '11/22'],
+    ['mahasiswa', '1941.010001'],
+    ['mahasiswa', '19#41$[0]'],
+  ] as const)(
+    'a %s id "%s" no database key can hold: told in a long toast, no account made, the id kept',
+    async (role, id) => {
+      const registration = role === 'dosen' ? lecturerRegistration({ id }) : studentRegistration({ id });
+      const address = newAddress('tanda');
+      const { store } = await openSecondScreen(registration);
+      fill(address, 'rahasia123', 'rahasia123');
+      signUp();
+      await waitFor(() => expect(longToasts(toasts)).toEqual([idUnusableText(role)]));
+      expect(firebase().auth.currentUser).toBeNull();
+      await expect(auth.signIn(address, 'rahasia123')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      expect(store.getState().register).toMatchObject({ registerId: id, registerEmail: address });
+      expect(currentRoute()).toBe('RegisterEmailPassword');
+    },
+  );
 
   it('going back keeps the e-mail but empties both passwords', async () => {
     const { store } = await openSecondScreen(studentRegistration());

@@ -2,6 +2,7 @@ import type { Dispatch } from 'redux';
 import { createAccount, deleteAccount, sendVerificationEmail } from '../../../data/auth';
 import { asRefusal } from '../../../data/errors';
 import type { Registration } from '../../../data/records';
+import { isPlainKey } from '../../../data/paths';
 import { createUserRecord } from '../../../data/users';
 import {
   inputRegisterEmail,
@@ -13,7 +14,7 @@ import {
   inputRegisterRole,
   inputRegisterStatus,
 } from '../../../store/actions';
-import { idTakenText } from '../parts/fieldErrors';
+import { idTakenText, idUnusableText } from '../parts/fieldErrors';
 
 /**
  * How a sign-up ended. Once the account and its record exist the form is emptied at once; `verificationSent`
@@ -56,6 +57,9 @@ export function resetRegisterForm(dispatch: Dispatch): void {
  * another account first) is deleted again, so the same e-mail can sign up once the id is corrected.
  */
 export async function signUpWithRecord(request: SignUpRequest): Promise<SignUpResult> {
+  const { id, role } = request.registration;
+  // Refused before the account exists: its record could never be written under such an id.
+  if (!isPlainKey(id)) return { kind: 'refused', message: idUnusableText(role) };
   let uid: string;
   try {
     uid = (await createAccount(request.email, request.password)).uid;
