@@ -2,6 +2,7 @@ import {
   EmailAuthProvider,
   createUserWithEmailAndPassword,
   deleteUser,
+  onAuthStateChanged,
   reauthenticateWithCredential,
   sendEmailVerification,
   sendPasswordResetEmail,
@@ -10,6 +11,7 @@ import {
   updatePassword,
   type User,
 } from 'firebase/auth';
+import type { Unsubscribe } from './db';
 import { refusing, ServiceRefusal } from './errors';
 import { firebase } from './firebase';
 import { clearPushToken } from './users';
@@ -85,4 +87,24 @@ export async function signOutAndForgetDevice(): Promise<void> {
   const user = firebase().auth.currentUser;
   if (user) await clearPushToken(user.uid);
   await signOut();
+}
+
+/**
+ * Calls `onEnded` when no account is signed in: at once if none came back from an earlier run, or
+ * later when the service ends the session (the password was changed or reset on another device).
+ */
+export function watchSessionEnd(onEnded: () => void): Unsubscribe {
+  const { auth } = firebase();
+  let stop: Unsubscribe | null = null;
+  let stopped = false;
+  void auth.authStateReady().then(() => {
+    if (stopped) return;
+    stop = onAuthStateChanged(auth, (user) => {
+      if (!user) onEnded();
+    });
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
