@@ -18,6 +18,7 @@ export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   'auth/email-already-in-use':
     'Email ini sudah dipakai akun lain. Masuk dengan akun itu, atau pakai email lain.',
   'auth/weak-password': 'Password terlalu lemah. Pakai paling sedikit 6 karakter.',
+  'auth/request-body-too-large': 'Isian terlalu panjang untuk dikirim. Persingkat, lalu coba lagi.',
   'auth/too-many-requests': 'Terlalu banyak percobaan. Tunggu beberapa menit, lalu coba lagi.',
   'auth/network-request-failed': 'Tidak ada koneksi ke server. Periksa jaringan Anda, lalu coba lagi.',
   'auth/user-disabled': 'Akun ini dinonaktifkan. Hubungi admin kampus.',

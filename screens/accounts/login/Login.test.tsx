@@ -73,6 +73,11 @@ describe('refusals of the service', () => {
     ['an address without an account', 'auth/user-not-found', () => ['tidak.ada@example.test', 'rahasia123']],
     ['a malformed address', 'auth/invalid-email', () => ['bukan-alamat', 'rahasia123']],
     ['an e-mail of blanks only', 'auth/invalid-email', () => ['   ', 'rahasia123']],
+    [
+      'a pasted password too long to send',
+      'auth/request-body-too-large',
+      (u: TestUser) => [u.email, 'x'.repeat(70_000)],
+    ],
   ])('%s shows what happened in the app’s words in a long toast', async (_case, code, input) => {
     const user = await newUser(studentRegistration());
     await openLogin();
