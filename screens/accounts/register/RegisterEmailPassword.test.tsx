@@ -147,6 +147,18 @@ describe('creating the account', () => {
     expect((await screen.findByTestId('register-id')).props.value).toBe('');
   });
 
+  it('a second tap while the account is being made makes nothing more and tells nothing', async () => {
+    const create = jest.spyOn(auth, 'createAccount');
+    await openSecondScreen(studentRegistration());
+    fill(newAddress('dua-kali'), 'rahasia123', 'rahasia123');
+    signUp();
+    signUp();
+    await screen.findByText('Pendaftaran Sukses');
+    await localStepsDone();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(longToasts(toasts)).toEqual([]);
+  });
+
   it("a lecturer's record has no push token", async () => {
     const registration = lecturerRegistration();
     await openSecondScreen(registration);

@@ -34,6 +34,8 @@ export function RegisterEmailPassword() {
     () => cPassword !== '' && cPassword === registerPassword,
   );
   const newAccount = useRef<PersonalDefaults | null>(null);
+  // A second tap while the account is being made would be told the address is taken by itself.
+  const signingUp = useRef(false);
 
   useEffect(
     () =>
@@ -51,16 +53,23 @@ export function RegisterEmailPassword() {
   useBackHandler(backPressed);
 
   const signUp = async () => {
+    if (signingUp.current) return;
     const checks = [validateEmail(), validatePassword(), validateCPassword()];
     if (checks.includes(false)) return;
     const { registerId, registerRole, registerName, registerPhoto } = inputs;
-    const result = await signUpWithRecord({
-      email: registerEmail,
-      password: registerPassword,
-      registration: { id: registerId, role: registerRole, name: registerName, photo: registerPhoto },
-      defaultStatus: () => newAccount.current?.status,
-      dispatch,
-    });
+    signingUp.current = true;
+    let result;
+    try {
+      result = await signUpWithRecord({
+        email: registerEmail,
+        password: registerPassword,
+        registration: { id: registerId, role: registerRole, name: registerName, photo: registerPhoto },
+        defaultStatus: () => newAccount.current?.status,
+        dispatch,
+      });
+    } finally {
+      signingUp.current = false;
+    }
     if (result.kind === 'refused') {
       toast.long(result.message);
       return;
