@@ -71,6 +71,18 @@ it('with all fields empty marks all three and asks the service nothing', async (
   expect(longToasts(toasts)).toEqual([]);
 });
 
+it('a second tap on "simpan" while the change runs changes nothing more', async () => {
+  const user = await openChangePassword();
+  const change = jest.spyOn(auth, 'changePassword');
+  fill(user.password, 'baru-sekali-9', 'baru-sekali-9');
+  save();
+  save();
+  await waitFor(() => expect(longToasts(toasts)).toEqual(['Password berhasil diubah']));
+  await localStepsDone();
+  expect(change).toHaveBeenCalledTimes(1);
+  expect(longToasts(toasts)).toEqual(['Password berhasil diubah']);
+});
+
 it('changes the password after proving the old one', async () => {
   const user = await openChangePassword();
   fill(user.password, 'baru-sekali-9', 'baru-sekali-9');

@@ -24,6 +24,8 @@ export function ChangePassword() {
   );
   // Leaving the field and pressing "simpan" at once must not prove the same password twice.
   const check = useRef<{ password: string; result: Promise<boolean> } | null>(null);
+  // A second tap must not set the password again: each change ends the sessions the other was given.
+  const changing = useRef(false);
 
   const proveOldPassword = async (password: string): Promise<boolean> => {
     try {
@@ -52,15 +54,19 @@ export function ChangePassword() {
   };
 
   const changePassword = async () => {
-    const oldPasses = validateOldPassword();
-    const newPasses = validateNewPassword();
-    const confirmationPasses = validateCNewPassword();
-    if (!(await oldPasses) || !newPasses || !confirmationPasses) return;
+    if (changing.current) return;
+    changing.current = true;
     try {
+      const oldPasses = validateOldPassword();
+      const newPasses = validateNewPassword();
+      const confirmationPasses = validateCNewPassword();
+      if (!(await oldPasses) || !newPasses || !confirmationPasses) return;
       await setNewPassword(newPassword);
       toast.long(PASSWORD_CHANGED);
     } catch (error) {
       toast.long((error as Error).message);
+    } finally {
+      changing.current = false;
     }
   };
 
