@@ -182,3 +182,22 @@ it("writes a group text kept offline with the sender's name in the summary", asy
   });
   expect(JSON.parse((await AsyncStorage.getItem('outbox'))!)).toEqual([]);
 });
+
+it('keeps every change of the queue made at the same moment: two texts queued, then both dropped', async () => {
+  const ani = await newUser();
+  const budi = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  selectFirebase(ani.handles);
+  const personalKey = await startPersonalChat(ani.id, budi.id, 10);
+  const pending = pendingOf(`personalChatMessage/${personalKey}`);
+  goOffline(ani.handles.db);
+  const keys = await Promise.all([
+    queuePersonalText(personalKey, ani.id, 'satu', 100),
+    queuePersonalText(personalKey, ani.id, 'dua', 101),
+  ]);
+  expect(pending.last().map((m) => m.message)).toEqual(['satu', 'dua']);
+  await Promise.all(keys.map((key) => discardPending(key)));
+  expect(pending.last()).toEqual([]);
+  expect(JSON.parse((await AsyncStorage.getItem('outbox'))!)).toEqual([]);
+  pending.stop();
+  goOnline(ani.handles.db);
+});

@@ -65,10 +65,16 @@ async function load(): Promise<OutboxEntry[]> {
   return loading;
 }
 
-async function save(next: OutboxEntry[]): Promise<void> {
-  entries = next;
-  for (const listener of listeners) listener(next);
-  await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(next));
+/**
+ * Rewrites the queue from what it holds when the change runs, not from an earlier read of it: two
+ * changes started together (two deletions, a send while a write completes) must both stay.
+ */
+async function change(next: (current: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+  await load();
+  const changed = next(entries!);
+  entries = changed;
+  for (const listener of listeners) listener(changed);
+  await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(changed));
 }
 
 /**
@@ -80,10 +86,16 @@ function isRefusal(error: unknown): boolean {
   return typeof code === 'string' && code !== '' && !/cancel/i.test(code);
 }
 
+/** Whether the message still waits: one deleted meanwhile has left the queue. */
+function stillQueued(key: string): boolean {
+  return entries?.some((e) => e.key === key) ?? false;
+}
+
 async function deliver(entry: OutboxEntry): Promise<void> {
   const { db } = firebase();
   await set(ref(db, `${entry.list}/${entry.key}`), entry.message);
-  await update(ref(db, entry.summaryPath), entry.summary);
+  // Deleted while on its way: the removal follows the write, and the summary keeps its line.
+  if (stillQueued(entry.key)) await update(ref(db, entry.summaryPath), entry.summary);
 }
 
 /**
@@ -99,13 +111,13 @@ export function flushOutbox(): Promise<void> {
     do {
       again = false;
       for (const entry of await load()) {
-        if (entry.state !== 'waiting' || !ownEntry(entry)) continue;
+        if (entry.state !== 'waiting' || !ownEntry(entry) || !stillQueued(entry.key)) continue;
         try {
           await deliver(entry);
-          await save((await load()).filter((e) => e.key !== entry.key));
+          await change((all) => all.filter((e) => e.key !== entry.key));
         } catch (error) {
           if (!isRefusal(error)) throw error;
-          await save((await load()).map((e) => (e.key === entry.key ? { ...e, state: 'failed' } : e)));
+          await change((all) => all.map((e) => (e.key === entry.key ? { ...e, state: 'failed' } : e)));
         }
       }
     } while (again);
@@ -121,7 +133,7 @@ function flushInBackground(): void {
 async function enqueue(entry: Omit<OutboxEntry, 'key' | 'state' | 'owner'>): Promise<string> {
   const { db, auth } = firebase();
   const key = push(ref(db, entry.list)).key!;
-  await save([...(await load()), { ...entry, key, state: 'waiting', owner: auth.currentUser?.uid ?? '' }]);
+  await change((all) => [...all, { ...entry, key, state: 'waiting', owner: auth.currentUser?.uid ?? '' }]);
   flushInBackground();
   return key;
 }
@@ -146,9 +158,9 @@ export function queueGroupText(groupKey: string, sender: GroupSender, text: stri
   });
 }
 
-/** Drops a message that will not be sent (one the database refused). */
+/** Drops a message that will not be sent: one the database refused, or one deleted before it went. */
 export async function discardPending(key: string): Promise<void> {
-  await save((await load()).filter((entry) => entry.key !== key));
+  await change((all) => all.filter((entry) => entry.key !== key));
 }
 
 /** The waiting and failed messages of one conversation's list, again on every change. */

@@ -2,7 +2,8 @@
  * @jest-environment ./test/backendAppEnvironment.ts
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ref, remove } from 'firebase/database';
+import { goOffline, goOnline, ref, remove } from 'firebase/database';
+import { flushOutbox } from '../../data/outbox';
 import { navigationRef } from '../../navigation/navigate';
 import * as personalChat from '../../data/personalChat';
 import { copyText } from '../../platform/clipboard';
@@ -164,6 +165,30 @@ it('the long-press menu copies a text and deletes a message on the spot, leaving
   expect(shownTexts()).toEqual(['personal chat created']);
   await waitFor(() => expect(messagesOf(key).map((m) => m.message)).toEqual(['personal chat created']));
   expect(stored(`personalChat/${key}`)).toEqual(summaryBefore);
+});
+
+it('a text deleted while it waits for the connection is never sent', async () => {
+  const { a, b, key } = await pair();
+  await openChat(a, b, key);
+  await waitFor(() => expect(shownTexts()).toEqual(['personal chat created']));
+  goOffline(a.handles.db);
+  const input = screen.getByPlaceholderText('Ketik pesan');
+  for (const text of ['satu', 'dua']) {
+    fireEvent.changeText(input, text);
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
+    await waitFor(() => expect(shownTexts()[0]).toBe(text));
+  }
+  for (const text of ['satu', 'dua']) {
+    fireEvent(screen.getByText(text), 'onLongPress');
+    pressAlertButton(alerts, 'Hapus');
+  }
+  expect(shownTexts()).toEqual(['personal chat created']);
+
+  goOnline(a.handles.db);
+  await act(() => flushOutbox());
+  await act(() => connectionSettled());
+  expect(messagesOf(key).map((m) => m.message)).toEqual(['personal chat created']);
+  expect(stored(`personalChat/${key}`)).toMatchObject({ message: 'personal chat created' });
 });
 
 it('a message record lacking fields is shown without a crash', async () => {

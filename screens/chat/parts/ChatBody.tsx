@@ -28,6 +28,16 @@ export interface ChatBodyProps {
   children?: ReactNode;
 }
 
+/**
+ * A refused message only leaves the outbox, as the database never had it. One still waiting leaves
+ * it too, or it would be written later after all; it is removed from the database as well, since its
+ * write may be on its way already, and the removal then follows it.
+ */
+async function removeShown(message: ShownMessage, deleteMessage: (key: string) => Promise<void>) {
+  if (message.state === 'failed' || message.state === 'waiting') await discardPending(message.key);
+  if (message.state !== 'failed') await deleteMessage(message.key);
+}
+
 /** What both chat screens share: the wallpaper, the paged message list, its menu and the input bar. */
 export function ChatBody(props: ChatBodyProps) {
   const { pages, deleteMessage } = props;
@@ -42,9 +52,7 @@ export function ChatBody(props: ChatBodyProps) {
         copy: () => void copyText(text).catch((e: unknown) => console.warn('copying failed', e)),
         remove: () => {
           hide(message.key);
-          // A message still on the device only leaves the outbox; the database never had it.
-          const removing =
-            message.state === 'failed' ? discardPending(message.key) : deleteMessage(message.key);
+          const removing = removeShown(message, deleteMessage);
           removing.catch((e: unknown) => console.warn('deleting a message failed', e));
         },
       });
