@@ -223,6 +223,16 @@ const refused: Attempt[] = [
       }),
   ],
   ['a stranger reads the participants', () => eve, (d) => get(ref(d, `personalChatMember/${chat}`))],
+  [
+    'a participant lists a stranger among the participants, who would then get its notices',
+    () => alice,
+    (d) => push(ref(d, `personalChatMember/${chat}`), { id: eve.id }),
+  ],
+  [
+    'a participant empties the participants',
+    () => bob,
+    (d) => set(ref(d, `personalChatMember/${chat}`), null),
+  ],
   ['a stranger reads a conversation index', () => eve, (d) => get(ref(d, `userPersonalChat/${alice.id}`))],
   [
     'a stranger adds itself to a conversation',
