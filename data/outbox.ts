@@ -138,24 +138,44 @@ async function enqueue(entry: Omit<OutboxEntry, 'key' | 'state' | 'owner'>): Pro
   return key;
 }
 
+function personalEntry(personalKey: string, senderId: string, text: string, type: string, now: number) {
+  return {
+    list: paths.personalChatMessages(personalKey),
+    message: personalMessageOf(senderId, text, type, now),
+    summaryPath: paths.personalChat(personalKey),
+    summary: { ...lastMessageOf(text, type, now) },
+  };
+}
+
+function groupEntry(groupKey: string, sender: GroupSender, text: string, type: string, now: number) {
+  return {
+    list: paths.groupChatMessages(groupKey),
+    message: groupMessageOf(sender, text, type, now),
+    summaryPath: paths.groupChat(groupKey),
+    summary: { ...groupLastMessage(sender, text, type, now) },
+  };
+}
+
 /** Queues a personal text message and starts writing it; resolves with its key once it is kept on the device. */
 export function queuePersonalText(personalKey: string, senderId: string, text: string, now = Date.now()) {
-  return enqueue({
-    list: paths.personalChatMessages(personalKey),
-    message: personalMessageOf(senderId, text, TEXT_TYPE, now),
-    summaryPath: paths.personalChat(personalKey),
-    summary: { ...lastMessageOf(text, TEXT_TYPE, now) },
-  });
+  return enqueue(personalEntry(personalKey, senderId, text, TEXT_TYPE, now));
 }
 
 /** Queues a group text message, written with the sender's name as the group's summary wants it. */
 export function queueGroupText(groupKey: string, sender: GroupSender, text: string, now = Date.now()) {
-  return enqueue({
-    list: paths.groupChatMessages(groupKey),
-    message: groupMessageOf(sender, text, TEXT_TYPE, now),
-    summaryPath: paths.groupChat(groupKey),
-    summary: { ...groupLastMessage(sender, text, TEXT_TYPE, now) },
-  });
+  return enqueue(groupEntry(groupKey, sender, text, TEXT_TYPE, now));
+}
+
+/**
+ * Queues the message of an uploaded file, its download address typed with its content type: once
+ * the file is stored, its message must not be lost with the connection either.
+ */
+export function queuePersonalFile(personalKey: string, senderId: string, downloadURL: string, type: string) {
+  return enqueue(personalEntry(personalKey, senderId, downloadURL, type, Date.now()));
+}
+
+export function queueGroupFile(groupKey: string, sender: GroupSender, downloadURL: string, type: string) {
+  return enqueue(groupEntry(groupKey, sender, downloadURL, type, Date.now()));
 }
 
 /** Drops a message that will not be sent: one the database refused, or one deleted before it went. */

@@ -1,6 +1,5 @@
-import { sendGroupMessage } from '../../../data/groupChat';
+import { queueGroupFile, queuePersonalFile } from '../../../data/outbox';
 import { folders } from '../../../data/paths';
-import { sendPersonalMessage } from '../../../data/personalChat';
 import { CREATED_TYPE, TEXT_TYPE } from '../../../data/records';
 
 /** Where a conversation's attachments are stored, where they are saved to, and how one is sent. */
@@ -8,7 +7,10 @@ export interface AttachmentTarget {
   uploadFolder: string;
   /** The folder below the public download folder. */
   downloadFolder: string;
-  /** Sends the uploaded file as a message: its download address, typed with its MIME type. */
+  /**
+   * Sends the uploaded file as a message (its download address, typed with its MIME type); resolves
+   * once the message is kept on the device, to be written when the connection allows.
+   */
   send(downloadURL: string, type: string): Promise<unknown>;
 }
 
@@ -21,7 +23,7 @@ export function personalAttachmentTarget(
   return {
     uploadFolder: folders.personalChat(personalKey),
     downloadFolder: `/personalChat/${otherId}/`,
-    send: async (downloadURL, type) => ownId && sendPersonalMessage(personalKey, ownId, downloadURL, type),
+    send: async (downloadURL, type) => ownId && queuePersonalFile(personalKey, ownId, downloadURL, type),
   };
 }
 
@@ -32,7 +34,7 @@ export function groupAttachmentTarget(
   return {
     uploadFolder: folders.groupChat(groupKey),
     downloadFolder: `/groupChat/${groupKey}/`,
-    send: async (downloadURL, type) => sender && sendGroupMessage(groupKey, sender, downloadURL, type),
+    send: async (downloadURL, type) => sender && queueGroupFile(groupKey, sender, downloadURL, type),
   };
 }
 

@@ -3,6 +3,11 @@
  */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Pressable, Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { goOffline } from 'firebase/database';
+import { signIn } from '../../../data/auth';
+import { closeFirebase } from '../../../data/firebase';
+import { flushOutbox, resetOutboxMemory } from '../../../data/outbox';
 import { startPersonalChat } from '../../../data/personalChat';
 import type { PersonalMessage } from '../../../data/records';
 import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
@@ -11,7 +16,7 @@ import { pickDocument } from '../../../platform/documentPicker';
 import { downloadFile, type DownloadRequest } from '../../../platform/download';
 import type { PickedFile } from '../../../platform/pickedFile';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
-import { actAs, type TestUser } from '../../../test/users';
+import { actAs, appFor, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
 import { AttachmentBody } from './AttachmentBody';
 import { AttachmentDialog } from './AttachmentDialog';
@@ -165,6 +170,44 @@ describe('sending a file', () => {
     await waitFor(() =>
       expect(backend().database.adminGet(`personalChat/${personalKey}`)).toMatchObject({ type: 'image/png' }),
     );
+  });
+
+  it('a file uploaded while the database is out of reach is kept on the device and sent once, after a restart too', async () => {
+    const ani = await newUser(studentRegistration());
+    const budi = await newUser(lecturerRegistration());
+    actAs(ani);
+    const personalKey = await startPersonalChat(ani.id, budi.id);
+    const stored = () =>
+      Object.values(
+        (backend().database.adminGet(`personalChatMessage/${personalKey}`) ?? {}) as unknown as Record<
+          string,
+          PersonalMessage
+        >,
+      ).filter((m) => m.type !== 'createNew');
+    render(<Chat target={personalAttachmentTarget(personalKey, budi.id, ani.id)} messages={[]} />);
+    documents.mockResolvedValueOnce(dataFile('jadwal.pdf', 'isi jadwal', 'application/pdf'));
+    fireEvent.press(screen.getByText('clip'));
+    await screen.findByTestId('attachment-document');
+
+    // The file store is still reached, the database no longer; then the app is closed.
+    goOffline(ani.handles.db);
+    fireEvent.press(screen.getByTestId('attachment-send'));
+    await gone(() => screen.queryByTestId('attachment-send'));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('outbox')) ?? '[]')).toHaveLength(1),
+    );
+    await closeFirebase(ani.handles);
+    resetOutboxMemory();
+
+    const again = appFor(backend());
+    await signIn(ani.email, ani.password);
+    await flushOutbox();
+    expect(stored()).toEqual([expect.objectContaining({ id: ani.id, type: 'application/pdf' })]);
+    expect(await (await fetch(stored()[0]!.message)).text()).toBe('isi jadwal');
+    expect(backend().database.adminGet(`personalChat/${personalKey}`)).toMatchObject({
+      message: 'application/pdf',
+    });
+    await closeFirebase(again);
   });
 });
 
