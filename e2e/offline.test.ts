@@ -159,13 +159,34 @@ describe('messages sent without a connection', () => {
     );
   });
 
+  it('never sends a text deleted while it waited for the connection', async () => {
+    const ani = pages.get(student)!;
+    const budi = pages.get(lecturer)!;
+    const context = contexts.get(student)!;
+    await context.setOffline(true);
+    await visible(ani.getByText(OFFLINE_LINE)).waitFor();
+    await send(ani, 'tujuh');
+    await send(ani, 'salah ketik');
+    const mistaken = bubbles(ani).filter({ hasText: 'salah ketik' });
+    await mistaken.getByText('salah ketik').click({ delay: 800 });
+    await ani.getByRole('alertdialog', { name: 'Chat' }).getByRole('button', { name: 'Hapus' }).click();
+    await mistaken.waitFor({ state: 'detached' });
+
+    await context.setOffline(false);
+    await until(async () => (await shown(budi)).at(-1) === 'tujuh', 20_000);
+    await until(async () => (await ani.evaluate(() => localStorage.getItem('outbox'))) === '[]');
+    const messages = stored() as { message: string }[];
+    assert.deepEqual(messages.map((m) => m.message).slice(-2), ['enam', 'tujuh']);
+    assert.ok(!(await shown(budi)).includes('salah ketik'));
+  });
+
   it('marks a text the database refuses as failed, and deletes it on request', async () => {
     const ani = pages.get(student)!;
     // The conversation is no longer hers: the rules refuse her writes to it.
     await backend.database.adminUpdate(`personalChat/${personalKey}`, { user1: '0000000000' });
     await send(ani, 'tidak boleh');
     await visible(ani.getByText(FAILED)).waitFor({ timeout: 15_000 });
-    assert.equal(stored().length, 7);
+    assert.equal(stored().length, 8);
 
     await bubbles(ani).filter({ hasText: 'tidak boleh' }).getByText('tidak boleh').click({ delay: 800 });
     const menu = ani.getByRole('alertdialog', { name: 'Chat' });
