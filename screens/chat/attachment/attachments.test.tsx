@@ -16,7 +16,7 @@ import { pickDocument } from '../../../platform/documentPicker';
 import { downloadFile, type DownloadRequest } from '../../../platform/download';
 import type { PickedFile } from '../../../platform/pickedFile';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
-import { actAs, appFor, type TestUser } from '../../../test/users';
+import { actAs, appFor, signUpUser, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
 import { AttachmentBody } from './AttachmentBody';
 import { AttachmentDialog } from './AttachmentDialog';
@@ -173,7 +173,8 @@ describe('sending a file', () => {
   });
 
   it('a file uploaded while the database is out of reach is kept on the device and sent once, after a restart too', async () => {
-    const ani = await newUser(studentRegistration());
+    // Not one of the file's users: this test closes the app itself.
+    const ani = await signUpUser(backend(), studentRegistration());
     const budi = await newUser(lecturerRegistration());
     actAs(ani);
     const personalKey = await startPersonalChat(ani.id, budi.id);
