@@ -128,6 +128,22 @@ it('members added later get a push-keyed index entry, twice when added twice, an
   await expect(readAdminStatus(key, late.id)).resolves.toBe(false);
 });
 
+it('the creator stays admin when among its own contacts it ticked itself, or was added again', async () => {
+  actAs(creator);
+  const key = await createGroup({
+    name: 'Catatan',
+    photo: '',
+    lecturerIds: [],
+    studentIds: [creator.id, student1.id],
+    creatorId: creator.id,
+  });
+  await expect(readAdminStatus(key, creator.id)).resolves.toBe(true);
+  await addGroupMembers(key, [creator.id]);
+  await expect(readAdminStatus(key, creator.id)).resolves.toBe(true);
+  actAs(student1);
+  await expect(readAdminStatus(key, student1.id)).resolves.toBe(false);
+});
+
 it('the group list reads both kinds of index entry', async () => {
   const created = await newGroup('Dibuat');
   const other = await newGroup('Ditambah');

@@ -90,10 +90,14 @@ async function memberEntriesOf(groupKey: string, userId: string): Promise<Keyed<
   return keyedChildren<MemberEntry>(await get(query(members, orderByChild('id'), equalTo(userId))));
 }
 
-/** Whether the user is an admin of the group; with several entries for the user, the last one decides. */
+/**
+ * Whether the user is an admin of the group: whether any of the user's entries says so. A member
+ * listed twice (the creator who ticked itself among its own contacts, an admin added again) has a
+ * later entry without the mark, which must not take the admin's rights away.
+ */
 export async function readAdminStatus(groupKey: string, userId: string): Promise<boolean> {
   const entries = await memberEntriesOf(groupKey, userId);
-  return entries.length > 0 && entries[entries.length - 1].admin === true;
+  return entries.some((entry) => entry.admin === true);
 }
 
 /**
