@@ -4,6 +4,7 @@ import {
   groupMessagePages,
   readAdminStatus,
   sendGroupMessage,
+  watchGroupChatKeys,
   watchGroupChatList,
 } from './groupChat';
 import type { GroupChatSummary, GroupMessage, Keyed, MemberEntry } from './records';
@@ -71,6 +72,20 @@ it('a new group has its summary, first message, members in order with the creato
   });
   await expect(readAdminStatus(key, creator.id)).resolves.toBe(true);
   await expect(readAdminStatus(key, student1.id)).resolves.toBe(false);
+});
+
+it('the creator opening the group as soon as it is listed is its admin already', async () => {
+  actAs(creator);
+  const before = new Set(await delivery<string[]>((deliver) => watchGroupChatKeys(creator.id, deliver)));
+  const listed = delivery<string[]>(
+    (deliver) => watchGroupChatKeys(creator.id, deliver),
+    (keys) => keys.some((k) => !before.has(k)),
+  );
+  const created = newGroup('Langsung Dibuka');
+  const key = (await listed).find((k) => !before.has(k))!;
+  // Read before the creation has finished, as the chat screen does when the new row is tapped.
+  await expect(readAdminStatus(key, creator.id)).resolves.toBe(true);
+  await created;
 });
 
 it('two groups of one name are both created; a blank name is a name', async () => {

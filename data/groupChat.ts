@@ -39,7 +39,7 @@ export interface NewGroup {
  * Creates a group. Its creator first claims the new key with an own admin entry in the access list,
  * which the access rules accept only while the key names no group; then the summary; once it is
  * stored, the first message, then for every member (lecturers, students, the creator) the access
- * entry, the member entry and the index entry; last, the creator's entry found by id becomes the
+ * entry, the member entry and the index entry; last, the creator's first member entry becomes the
  * one admin. Resolves with the group key when every write is stored.
  */
 export async function createGroup(group: NewGroup, now = Date.now()): Promise<string> {
@@ -64,19 +64,26 @@ export async function createGroup(group: NewGroup, now = Date.now()): Promise<st
   const writes: PromiseLike<unknown>[] = [push(ref(db, paths.groupChatMessages(groupKey)), first)];
   const members = [...group.lecturerIds, ...group.studentIds, group.creatorId].filter((id) => id !== '');
   const withAccess = new Set([group.creatorId]);
+  let creatorEntryKey: string | null = null;
   for (const id of members) {
     // Issued before the entries naming the member: the index rule looks the member up in the list.
     if (!withAccess.has(id)) writes.push(grantAccess(groupKey, id));
     withAccess.add(id);
     const member: MemberEntry = { id, admin: false };
     const index: GroupIndexEntry = { groupKey };
-    writes.push(push(ref(db, paths.groupChatMembers(groupKey)), member));
+    const entry = push(ref(db, paths.groupChatMembers(groupKey)), member);
+    // Push keys sort in the order of writing, so the first entry pushed for the creator is the one
+    // a lookup by id would find first; nobody but the creator writes member entries yet.
+    if (id === group.creatorId) creatorEntryKey ??= entry.key;
+    writes.push(entry);
     writes.push(update(ref(db, paths.userGroupChat(id, groupKey)), index));
   }
-  // The creator's entry is looked up once it is stored, so the lookup cannot miss it.
+  // Issued right behind the entries rather than after their confirmation: the group is listed, and
+  // may be opened, as soon as its index entry is written, and its creator must be its admin by then.
+  if (creatorEntryKey) {
+    writes.push(update(ref(db, paths.groupChatMember(groupKey, creatorEntryKey)), { admin: true }));
+  }
   await Promise.all(writes);
-  const [creatorEntry] = await memberEntriesOf(groupKey, group.creatorId);
-  if (creatorEntry) await update(ref(db, paths.groupChatMember(groupKey, creatorEntry.key)), { admin: true });
   return groupKey;
 }
 
