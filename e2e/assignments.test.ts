@@ -127,6 +127,28 @@ describe('assignments in the browser', () => {
     await window.waitFor({ state: 'hidden' });
   });
 
+  it('an upload the file store never answers can be stopped, and another file picked', async () => {
+    // Every chunk is dropped: the SDK keeps retrying in silence, so no progress ever arrives.
+    await studentPage.route(UPLOADS, (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue(),
+    );
+    const [chooser] = await Promise.all([
+      studentPage.waitForEvent('filechooser'),
+      button(studentPage, 'Pilih File').click(),
+    ]);
+    await chooser.setFiles({ name: 'macet.pdf', mimeType: 'application/pdf', buffer: randomBytes(200_000) });
+    const picked = studentPage.getByTestId('picked-file');
+    await picked.getByRole('button', { name: 'Unggah', exact: true }).click();
+    await picked.getByText('uploading 0 %', { exact: true }).waitFor();
+
+    await picked.getByRole('button', { name: 'Batalkan upload', exact: true }).click();
+    await button(studentPage, 'OK').click();
+    await picked.waitFor({ state: 'detached' });
+    assert.equal(await button(studentPage, 'Pilih File').isEnabled(), true);
+    await studentPage.unroute(UPLOADS);
+    assert.equal(await studentPage.getByTestId('file-list').getByText('macet.pdf').count(), 0);
+  });
+
   it("at the deadline the open screen stops taking files, and the backend refuses the student's own writes", async () => {
     actAs(lecturer);
     // Long enough for the student to open it in time on a busy machine.

@@ -57,7 +57,9 @@ export function PickedFileBlock({ file, isUpload, progress, onUpload, onClose, o
           </>
         )}
       </View>
-      {progress > 0 && (
+      {/* Shown from the start of the upload, not from its first progress: a file store that does not
+          answer sends no progress, and the student must still be able to stop and pick again. */}
+      {(isUpload || progress > 0) && (
         <View style={styles.row}>
           <View style={styles.text}>
             <UploadProgress progress={progress} />
