@@ -1,4 +1,4 @@
-import { get, push, ref, set, update } from 'firebase/database';
+import { get, onValue, push, ref, set, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { putFileWithProgress, type LocalFile, type UploadProgress, type UploadResult } from './files';
@@ -13,6 +13,20 @@ import {
 } from './records';
 
 type AssignmentRef = Pick<Assignment, 'key' | 'assignmentListKey'>;
+
+/**
+ * The database's clock as this device estimates it, which is the clock the backend checks
+ * deadlines against; a device whose own clock runs late learns from it that a deadline is over.
+ */
+export function databaseNow(): Promise<number> {
+  return new Promise((resolve) => {
+    onValue(
+      ref(firebase().db, '.info/serverTimeOffset'),
+      (offset) => resolve(Date.now() + (Number(offset.val()) || 0)),
+      { onlyOnce: true },
+    );
+  });
+}
 
 /** Puts the student on the assignment's list of submitters (done each time the student opens it). */
 export async function registerSubmitter(

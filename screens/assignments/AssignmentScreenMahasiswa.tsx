@@ -83,6 +83,7 @@ export function AssignmentScreenMahasiswa() {
       studentId,
       file,
       upload,
+      now: timers.now,
       onCleared: () => current() && clearFile(),
     });
     if (result.kind === 'notUploaded' && current()) {

@@ -177,17 +177,13 @@ describe('handing in', () => {
   });
 
   it('a refusal by the backend is told in words', async () => {
-    const student = await newUser();
     const deadline = Date.now() + 60_000;
     const assignment = await newAssignment(deadline);
-    await openAsStudent(student, { ...assignment });
-    await waitFor(() =>
-      expect(
-        stored(`assignmentSubmitter/${assignment.assignmentListKey}/${assignment.key}/${student.id}`),
-      ).not.toBeNull(),
-    );
-    // The device's clock runs late: the screen still offers the upload, the backend refuses it.
+    // The device's clock runs late, from before the student's session on: the screen still offers
+    // the upload, the backend refuses it.
     backendAhead = 120_000;
+    const student = await newUser();
+    await openAsStudent(student, { ...assignment });
     picker.mockResolvedValue(fileOf('telat.pdf', 1000));
     await chooseFile();
     fireEvent.press(within(await screen.findByTestId('picked-file')).getByRole('button', { name: 'Unggah' }));

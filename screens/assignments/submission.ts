@@ -2,21 +2,28 @@ import type { UploadHandlers, UploadOutcome } from '../../components/transfer/us
 import { asRefusal, type ServiceRefusal } from '../../data/errors';
 import { folders } from '../../data/paths';
 import type { Assignment } from '../../data/records';
-import { recordSubmittedFile } from '../../data/submissions';
+import { databaseNow, recordSubmittedFile } from '../../data/submissions';
 import type { PickedFile } from '../../platform/pickedFile';
+import { isPastDeadline } from './deadline';
 
 export const PAST_DEADLINE = 'Batas waktu telah lewat, tidak dapat menggunggah file';
 export const REFUSED_LATE = 'Batas waktu telah lewat: file tidak diterima.';
 export const UPLOAD_FAILED = 'Upload gagal: ';
 export const CANCEL_UPLOAD = { title: 'Upload', text: 'Batalkan upload ?' } as const;
 
+type Refusal = Pick<ServiceRefusal, 'code' | 'message'>;
+
+const isPermissionRefusal = (error: Refusal) =>
+  error.code === 'storage/unauthorized' || /permission/i.test(error.message);
+
 /**
- * What the student is told of a refused upload or file entry. Once the student is a submitter, the
- * backend refuses a submission only for its deadline.
+ * What the student is told of a refused upload or file entry. The file store refuses an upload for
+ * more than the deadline (a file too large, a folder not the student's), so its refusal is told as
+ * late only once the deadline has passed, by the device's clock or the database's; any other
+ * refusal is told in the file store's own words.
  */
-export function refusalText(error: Pick<ServiceRefusal, 'code' | 'message'>): string {
-  const refused = error.code === 'storage/unauthorized' || /permission/i.test(error.message);
-  return refused ? REFUSED_LATE : UPLOAD_FAILED + error.message;
+export function refusalText(error: Refusal, late: boolean): string {
+  return isPermissionRefusal(error) && late ? REFUSED_LATE : UPLOAD_FAILED + error.message;
 }
 
 /**
@@ -30,11 +37,13 @@ export type HandIn =
   | { kind: 'notRecorded'; text: string };
 
 export interface HandInRequest {
-  assignment: Pick<Assignment, 'key' | 'assignmentListKey'>;
+  assignment: Pick<Assignment, 'key' | 'assignmentListKey' | 'deadline'>;
   studentId: string;
   file: PickedFile;
   /** The screen's upload with progress, whose display is cleared on the app's timers. */
   upload: (file: PickedFile, folder: string, handlers?: UploadHandlers) => Promise<UploadOutcome>;
+  /** The device's clock, against which the deadline is read besides the database's. */
+  now: () => number;
   /** The progress display went back to 0 after a full upload: the place to let the picked file go. */
   onCleared: () => void;
 }
@@ -50,10 +59,17 @@ export async function handInFile(request: HandInRequest): Promise<HandIn> {
   const folder = folders.submission(assignment.assignmentListKey, assignment.key, studentId);
   const outcome = await request.upload(request.file, folder, { onCleared: request.onCleared });
   if (outcome.status === 'cancelled') return { kind: 'cancelled' };
-  if (outcome.status === 'failed') return { kind: 'notUploaded', text: refusalText(outcome.error) };
+  if (outcome.status === 'failed') {
+    const late =
+      isPastDeadline(assignment.deadline, request.now()) ||
+      isPastDeadline(assignment.deadline, await databaseNow());
+    return { kind: 'notUploaded', text: refusalText(outcome.error, late) };
+  }
   try {
     return { kind: 'recorded', key: await recordSubmittedFile(assignment, studentId, outcome.result) };
   } catch (error) {
-    return { kind: 'notRecorded', text: refusalText(asRefusal(error)) };
+    // The file store has just taken the file into the student's own folder, so the database refuses
+    // its entry only for the deadline, which its clock may see passed before the device's does.
+    return { kind: 'notRecorded', text: refusalText(asRefusal(error), true) };
   }
 }
