@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { push, ref } from 'firebase/database';
 import { putFileWithProgress } from './files';
 import { courseCode, folders } from './paths';
@@ -95,6 +97,29 @@ describe('a millisecond after the deadline', () => {
       name: 'chat.txt',
     });
   });
+});
+
+it('an upload begun in time whose last bytes come after the deadline is refused and not kept', async () => {
+  const assignment = await newAssignment(clock + 60_000);
+  await registerSubmitter(assignment, { id: student.id, name: 'Eka' });
+  const objects = path.join(backend().dataDir, 'storage', 'objects');
+  const stored = () => (fs.existsSync(objects) ? fs.readdirSync(objects).length : 0);
+  const before = stored();
+  // Larger than one chunk of the SDK's resumable upload, so the deadline passes between chunks.
+  const large = {
+    ...file('lambat.txt'),
+    uri: `data:text/plain;base64,${Buffer.alloc(600_000, 1).toString('base64')}`,
+  };
+  const folder = folders.submission(assignment.assignmentListKey, assignment.key, student.id);
+  let moved = false;
+  const upload = putFileWithProgress(folder, large, ({ bytesTransferred, totalBytes }) => {
+    if (moved || bytesTransferred === 0 || bytesTransferred === totalBytes) return;
+    moved = true;
+    clock += 60_001;
+  });
+  await expect(upload).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  expect(moved).toBe(true);
+  expect(stored()).toBe(before);
 });
 
 it('a file entry must name its own assignment and the writer as a submitter of it', async () => {

@@ -190,7 +190,9 @@ class StorageOperations {
     if (!Number.isSafeInteger(offset) || offset < 0) {
       throw storageError('BAD_OFFSET', 'a chunk names its offset');
     }
-    const result = await this.uploads.chunk(id, uid, req, offset, finalize);
+    const result = await this.uploads.chunk(id, uid, req, offset, finalize, (name, writer) =>
+      this.runUploadChecks(name, writer),
+    );
     if (result.status === 'active') {
       res.writeHead(200, {
         'X-Goog-Upload-Status': 'active',
@@ -204,9 +206,13 @@ class StorageOperations {
 
   /** Refuses an upload before its bytes are sent; the store asks about replacing again at the end. */
   private admit(name: string, uid: string): void {
-    for (const check of this.options.uploadChecks ?? []) check(name, uid);
+    this.runUploadChecks(name, uid);
     const existing = this.store.get(name);
     if (existing && !mayReplace(existing, uid)) throw replacementRefused();
+  }
+
+  private runUploadChecks(name: string, uid: string): void {
+    for (const check of this.options.uploadChecks ?? []) check(name, uid);
   }
 
   private tooLarge(): ServiceError {

@@ -56,13 +56,18 @@ export class Uploads {
     return { received: session.received, final: session.done !== undefined };
   }
 
-  /** Takes one chunk (possibly empty) at `offset`, and commits the object when `finalize` is set. */
+  /**
+   * Takes one chunk (possibly empty) at `offset`, and commits the object when `finalize` is set.
+   * `admit` is asked again just before the commit, since what allowed the start (an assignment's
+   * deadline) may have passed while the bytes arrived; it refuses by throwing.
+   */
   async chunk(
     id: string,
     uid: string,
     req: IncomingMessage,
     offset: number,
     finalize: boolean,
+    admit: (name: string, uid: string) => void = () => undefined,
   ): Promise<ChunkResult> {
     const session = this.session(id, uid);
     if (session.done) return { status: 'final', object: session.done };
@@ -78,6 +83,7 @@ export class Uploads {
       if (session.received !== session.size) {
         throw storageError('SIZE_MISMATCH', `received ${session.received} of ${session.size} bytes`);
       }
+      admit(session.object.name, session.uid);
       const md5Hash = await syncAndHash(session.file);
       session.done = await this.store.put(session.file, session.object, session.size, md5Hash, (previous) =>
         mayReplace(previous, session.uid),
