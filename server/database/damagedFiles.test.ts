@@ -10,11 +10,15 @@ let dbDir: string;
 beforeEach(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-db-damage-'));
   dbDir = path.join(dataDir, 'database');
-  // A snapshot of the first writes, then a log with the later ones.
-  const db = await startTestDatabase({ dataDir, compactAfterBytes: 1024 });
-  for (let i = 0; i < 30; i++) await db.service.adminSet(`/early/k${i}`, 'x'.repeat(40));
-  for (let i = 0; i < 5; i++) await db.service.adminSet(`/late/k${i}`, i);
-  await db.stop();
+  // A snapshot of the first writes, then a log with the later ones. A snapshot is written beside the
+  // writes that go on, so where it cuts the log depends on timing: the later writes come after a
+  // restart without snapshots, which keeps all of them in the one log.
+  const early = await startTestDatabase({ dataDir, compactAfterBytes: 1024 });
+  for (let i = 0; i < 30; i++) await early.service.adminSet(`/early/k${i}`, 'x'.repeat(40));
+  await early.stop();
+  const late = await startTestDatabase({ dataDir });
+  for (let i = 0; i < 5; i++) await late.service.adminSet(`/late/k${i}`, i);
+  await late.stop();
 });
 
 afterEach(() => {
