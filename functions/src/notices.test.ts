@@ -68,11 +68,27 @@ describe('who gets which notice', () => {
         'group: a member added twice is told once',
         groupRecipientIds(
           { a: { id: ani.id }, b: { id: budi.id }, c: { id: budi.id }, d: { admin: true } },
+          { [ani.id]: { admin: true }, [budi.id]: { admin: false } },
           ani.id,
         ),
         [budi.id],
       ],
-      ['group without members', groupRecipientIds(null, ani.id), []],
+      [
+        'group: a member entry that the access list does not let in is told nothing',
+        groupRecipientIds({ a: { id: ani.id }, b: { id: budi.id } }, { [ani.id]: { admin: true } }, ani.id),
+        [],
+      ],
+      [
+        'group: access without a member entry is no membership',
+        groupRecipientIds(
+          { a: { id: ani.id } },
+          { [ani.id]: { admin: true }, [budi.id]: { admin: false } },
+          ani.id,
+        ),
+        [],
+      ],
+      ['group without members', groupRecipientIds(null, { [ani.id]: { admin: true } }, ani.id), []],
+      ['group without access list', groupRecipientIds({ a: { id: budi.id } }, null, ani.id), []],
       [
         'assignment',
         assignmentRecipientIds({ a: { id: ani.id }, b: { id: '1902' }, c: 'junk' }),

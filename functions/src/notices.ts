@@ -103,9 +103,13 @@ export function personalRecipientIds(
   return [...new Set(ids.filter((id) => id !== '' && id !== senderId))];
 }
 
-/** The members of a group other than the sender. */
-export function groupRecipientIds(members: unknown, senderId: string): string[] {
-  return idsOf(members).filter((id) => id !== senderId);
+/**
+ * The members of a group other than the sender: those of its member entries whom its access list
+ * lets in. A member entry alone lets nobody read the group, so its messages are told to nobody.
+ */
+export function groupRecipientIds(members: unknown, access: unknown, senderId: string): string[] {
+  const admitted = typeof access === 'object' && access !== null ? access : {};
+  return idsOf(members).filter((id) => id !== senderId && Object.prototype.hasOwnProperty.call(admitted, id));
 }
 
 /** The students enrolled in a course, from its enrolment notices. */

@@ -11,10 +11,13 @@ const tree: Record<string, unknown> = {
     uA: { id: '1901', name: 'Ani', photo: 'http://f/ani.png', status: 'Belajar', fcmToken: 'tok-ani' },
     uB: { id: '0101', name: 'Pak Budi', photo: 'http://f/budi.png', status: 'Dosen', fcmToken: 'tok-budi' },
     uC: { id: '1902', name: 'Citra', fcmToken: '' },
+    uD: { id: '1903', name: 'Dedi', fcmToken: 'tok-dedi' },
   },
   personalChat: { '-P1': { user1: '1901', user2: '0101' } },
   groupChat: { '-G1': { groupName: 'Kelas A', groupPhoto: 'http://f/g.png' } },
-  groupChatMember: { '-G1': { a: { id: '0101' }, b: { id: '1902' }, c: { id: '1901' } } },
+  // Dedi's member entry is not let in by the access list: he reads nothing of the group.
+  groupChatMember: { '-G1': { a: { id: '0101' }, b: { id: '1902' }, c: { id: '1901' }, d: { id: '1903' } } },
+  groupChatAccess: { '-G1': { '0101': { admin: true }, '1902': { admin: false }, '1901': { admin: false } } },
   assignmentNotification: { 'TI-3-A-Basis Data': { e: { id: '1901' } } },
 };
 

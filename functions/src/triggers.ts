@@ -48,11 +48,12 @@ export function noticeTriggers(ports: () => NoticePorts) {
       const p = ports();
       const message = event.data.val() as Fields;
       const { groupKey } = event.params;
-      const [group, members] = await Promise.all([
+      const [group, members, access] = await Promise.all([
         p.read(`groupChat/${groupKey}`),
         p.read(`groupChatMember/${groupKey}`),
+        p.read(`groupChatAccess/${groupKey}`),
       ]);
-      const ids = groupRecipientIds(members, senderOf(message));
+      const ids = groupRecipientIds(members, access, senderOf(message));
       const [sender, recipients] = await Promise.all([p.userById(senderOf(message)), usersOf(p, ids)]);
       await p.send(groupNotices({ groupKey, group: group as Fields | null, message, sender, recipients }));
     }),

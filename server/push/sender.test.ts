@@ -48,11 +48,13 @@ describe('the push sender', () => {
   let ani: Person; // student
   let budi: Person; // lecturer
   let citra: Person; // student, signed out
+  let dedi: Person; // student named by a member entry that the access list does not let in
   beforeEach(async () => {
     backend = await startTestBackend();
     ani = await person(backend, 'uid-ani', '1901', 'Ani');
     budi = await person(backend, 'uid-budi', '0101', 'Pak Budi');
     citra = await person(backend, 'uid-citra', '1902', 'Citra', false);
+    dedi = await person(backend, 'uid-dedi', '1903', 'Dedi');
     await backend.database.adminSet('personalChat/-Pk1', {
       user1: ani.id,
       user2: budi.id,
@@ -72,10 +74,16 @@ describe('the push sender', () => {
       m1: { id: budi.id, admin: false },
       m2: { id: citra.id, admin: false },
       m3: { id: ani.id, admin: true },
+      m4: { id: dedi.id, admin: false },
+    });
+    await backend.database.adminSet('groupChatAccess/-Gk1', {
+      [budi.id]: { admin: false },
+      [citra.id]: { admin: false },
+      [ani.id]: { admin: true },
     });
   });
   afterEach(async () => {
-    for (const who of [ani, budi, citra]) who.connection.socket.close();
+    for (const who of [ani, budi, citra, dedi]) who.connection.socket.close();
     await backend.close();
   });
 
@@ -137,6 +145,11 @@ describe('the push sender', () => {
     expect(citra.connection.messages()).toHaveLength(1);
     expect(await ani.connection.next('message')).toMatchObject({ body: 'Jadwal UTS.pdf' });
     expect(budi.connection.messages()).toHaveLength(0);
+    // Dedi's member entry lets him read nothing of the group, so he is told nothing of it: the
+    // first thing his device gets is a marker sent after both messages.
+    await backend.notices.idle();
+    expect(backend.push.send(dedi.device.token, { title: 'penanda' })).toBe(true);
+    expect(await dedi.connection.next('message')).toMatchObject({ title: 'penanda' });
   });
 
   it('tells a new assignment to the students enrolled in its course and nobody else', async () => {

@@ -118,7 +118,11 @@ export async function startNoticeSender(options: NoticeSenderOptions): Promise<N
       });
     }
     if (list === 'groupChatMessage') {
-      const ids = groupRecipientIds(adminGet(`groupChatMember/${owner}`), senderId);
+      const ids = groupRecipientIds(
+        adminGet(`groupChatMember/${owner}`),
+        adminGet(`groupChatAccess/${owner}`),
+        senderId,
+      );
       return groupNotices({
         groupKey: owner,
         group: adminGet(`groupChat/${owner}`) as Record<string, unknown> | null,
