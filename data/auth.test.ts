@@ -3,6 +3,7 @@ import { ServiceRefusal } from './errors';
 import { closeFirebase } from './firebase';
 import { REFUSAL_TEXTS } from './refusalTexts';
 import { studentRegistration } from '../test/builders';
+import { storePushToken } from './users';
 import { appFor } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
@@ -78,4 +79,22 @@ it('calls that need an account refuse without one', async () => {
   const app = appFor(backend());
   await expect(changePassword('x')).rejects.toBeInstanceOf(ServiceRefusal);
   await closeFirebase(app);
+});
+
+it("signing in over another account's kept session takes that account's push token off its record", async () => {
+  const ani = await newUser(studentRegistration({ name: 'Ani' }));
+  const budi = await newUser(studentRegistration({ name: 'Budi' }));
+  const recordToken = async (uid: string) => backend().database.adminGet(`user/${uid}/fcmToken`);
+  // One device: Ani signed in there without staying signed in, and the device's token is on her record.
+  const device = appFor(backend());
+  await signIn(ani.email, ani.password);
+  await storePushToken(ani.id, 'token-perangkat');
+
+  await signIn(budi.email, budi.password);
+  await storePushToken(budi.id, 'token-perangkat');
+  expect(await recordToken(ani.uid)).toBe('');
+  // The same account signing in again keeps the token it has.
+  await signIn(budi.email.toUpperCase(), budi.password);
+  expect(await recordToken(budi.uid)).toBe('token-perangkat');
+  await closeFirebase(device);
 });

@@ -51,9 +51,22 @@ export async function sendVerificationEmail(): Promise<void> {
   await refusing(() => sendEmailVerification(user));
 }
 
-/** Signs in; the caller refuses accounts whose address is not verified yet. */
+/**
+ * Signs in; the caller refuses accounts whose address is not verified yet. Another account whose
+ * session is still kept on this device (it did not stay signed in, or its sign-out never reached
+ * the database) first forgets the device's push token, while its session can still write its
+ * record: otherwise its notices would follow the device to the account signing in now.
+ */
 export async function signIn(email: string, password: string): Promise<Account> {
-  return account((await refusing(() => signInWithEmailAndPassword(firebase().auth, email, password))).user);
+  const { auth } = firebase();
+  await auth.authStateReady();
+  const previous = auth.currentUser;
+  if (previous && previous.email?.toLowerCase() !== email.toLowerCase()) {
+    await clearPushToken(previous.uid).catch((error: unknown) =>
+      console.warn('forgetting the previous account’s push token failed', error),
+    );
+  }
+  return account((await refusing(() => signInWithEmailAndPassword(auth, email, password))).user);
 }
 
 export async function sendPasswordReset(email: string): Promise<void> {

@@ -150,4 +150,28 @@ describe('notices from the push sender', () => {
     ]);
     assert.deepEqual(errors, []);
   });
+
+  it("the next user of a browser on which one did not stay signed in gets none of that one's notices", async () => {
+    const context = pages.get(outsider)!.context();
+    await pages.get(outsider)!.close();
+    const opened = await openApp(context, backend.origin);
+    opened.page.on('pageerror', (error) => errors.push(error));
+    await visible(opened.page.getByText('Tetap Masuk')).waitFor();
+    const newcomer = await signUpUser(backend, studentRegistration({ name: 'Dewi Baru' }));
+    await signIn(opened.page, newcomer.email, newcomer.password, false);
+    await opened.page.getByRole('tab', { name: 'Chat' }).waitFor();
+    await until(() => tokenOf(newcomer) !== '' && tokenOf(newcomer) !== undefined, 15_000);
+    await opened.page.evaluate(setVisibility('hidden'));
+    pages.set(newcomer, opened.page);
+
+    actAs(lecturer);
+    const key = await startPersonalChat(lecturer.id, outsider.id);
+    await sendPersonalMessage(key, lecturer.id, 'Citra, nilai Anda sudah keluar', 'text');
+    await marker(newcomer, 'sesudah pesan untuk Citra');
+    assert.deepEqual(await noticeCount(opened.page, 1), [
+      { title: 'penanda', body: 'sesudah pesan untuk Citra' },
+    ]);
+    await closeUsers([newcomer]);
+    assert.deepEqual(errors, []);
+  });
 });
