@@ -8,6 +8,8 @@ interface ListRowProps {
   title: string;
   /** A small accent text above the title, such as the field name of a profile row. */
   overline?: string;
+  /** Cuts the title to this many lines; unset, a long title wraps. */
+  titleLines?: number;
   /** A grey line under the title, cut to one line: a last message, a status. */
   subtitle?: string;
   /** A glyph in a small accent square before the text, as settings rows have. */
@@ -29,7 +31,16 @@ interface ListRowProps {
  * One row of a list with a divider under it. A row with `onPress` is a button named by its title
  * (or `accessibilityLabel`), so tests and screen readers reach it by role.
  */
-export function ListRow({ title, overline, subtitle, icon, leading, trailing, ...row }: ListRowProps) {
+export function ListRow({
+  title,
+  titleLines,
+  overline,
+  subtitle,
+  icon,
+  leading,
+  trailing,
+  ...row
+}: ListRowProps) {
   const pressable = row.onPress !== undefined || row.onLongPress !== undefined;
   const content = (
     <>
@@ -42,7 +53,12 @@ export function ListRow({ title, overline, subtitle, icon, leading, trailing, ..
       )}
       <View style={[styles.texts, (icon !== undefined || leading !== undefined) && styles.afterLeading]}>
         {overline !== undefined && <Text style={styles.overline}>{overline}</Text>}
-        <Text style={[styles.title, overline !== undefined && styles.titleUnderOverline]}>{title}</Text>
+        <Text
+          style={[styles.title, overline !== undefined && styles.titleUnderOverline]}
+          numberOfLines={titleLines}
+        >
+          {title}
+        </Text>
         {subtitle !== undefined && (
           <Text style={styles.subtitle} numberOfLines={1}>
             {subtitle}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { addContact } from '../data/contacts';
+import { createGroup } from '../data/groupChat';
 import { findPersonalChat, sendPersonalMessage, startPersonalChat } from '../data/personalChat';
 import type { TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
@@ -208,5 +209,26 @@ describe('chat in the browser', () => {
     await openChatTab(dedi, 'Group');
     await visible(dedi.getByRole('button', { name: /Bimbingan Skripsi/ })).click();
     await bubble(dedi, 'Kumpulkan draf hari Jumat').waitFor();
+  });
+
+  it("a group's long name takes one line in the list, as a short one does", async () => {
+    actAs(classmate);
+    const longName = `Kelompok Belajar ${'Algoritma dan Struktur Data '.repeat(8)}`;
+    await createGroup({
+      name: longName,
+      photo: '',
+      lecturerIds: [lecturer.id],
+      studentIds: [],
+      creatorId: classmate.id,
+    });
+    const citra = await signedIn(classmate);
+    await openChatTab(citra, 'Group');
+    const row = (name: RegExp) => visible(citra.getByTestId('group-chat-list').getByRole('button', { name }));
+    const heights = await Promise.all(
+      [/^Bimbingan Skripsi/, /^Kelompok Belajar/].map(
+        async (name) => (await row(name).boundingBox())!.height,
+      ),
+    );
+    assert.equal(heights[1], heights[0]);
   });
 });

@@ -58,6 +58,7 @@ export function ConversationList<R extends ConversationRow>({
       renderItem={({ item }) => (
         <ListRow
           title={item.title}
+          titleLines={1}
           subtitle={item.message}
           leading={<Avatar uri={item.photo} size={48} />}
           trailing={<Text style={styles.time}>{showDate(item.timestamp)}</Text>}
