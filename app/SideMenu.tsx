@@ -7,6 +7,7 @@ import { showAlert } from '../platform/alert';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { DrawerNavigation } from '../navigation/routes';
 import { logOut } from './sideMenu/logOut';
+import { useCloseOnBack } from './sideMenu/useCloseOnBack';
 
 type MenuKey = 'add' | 'qr' | 'setting' | 'out';
 
@@ -21,6 +22,7 @@ const MENU: readonly { key: MenuKey; icon: ComponentProps<typeof Ionicons>['name
 export function SideMenu({ navigation }: { navigation: DrawerNavigation }) {
   const dispatch = useAppDispatch();
   const userLogin = useAppSelector((state) => state.userLogin.userLogin);
+  useCloseOnBack(navigation);
 
   useEffect(() => {
     void loadLoginRecord(dispatch).then((loaded) => {
