@@ -3,7 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { Alert, DeviceEventEmitter } from 'react-native';
 import { navigationRef } from '../../../navigation/navigate';
 import { STORAGE_KEYS, type LoginRecord } from '../../../data/loginRecord';
 import type { Registration } from '../../../data/records';
@@ -177,6 +177,28 @@ describe('the picture', () => {
     expect(userRecord(user).photo).toBe(record.photo);
     expect(await storedRecord()).toEqual(record);
     expect(longToasts(toasts)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a file that is no picture',
+      { name: 'tugas.pdf', mimeType: 'application/pdf' },
+      'File yang dipilih bukan gambar',
+    ],
+    ['a file of unknown type', { name: 'foto.heic', mimeType: '' }, 'File yang dipilih bukan gambar'],
+    ['a picture of 10 MB', { size: 10_000_000 }, 'Ukuran file lebih dari 10 MB'],
+  ])('%s is refused with an alert and opens no preview', async (_, picked, text) => {
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { user, record } = await signedIn(studentRegistration());
+    await openProfile(record);
+    picker.mockResolvedValue({ ...takenPicture(), ...picked });
+    fireEvent.press(screen.getByTestId('profile-edit-photo'));
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    expect(alerts.mock.calls[0]!.slice(0, 2)).toEqual(['Pilih Gambar', text]);
+    await localStepsDone();
+    expect(screen.queryByTestId('picture-preview')).toBeNull();
+    expect(userRecord(user).photo).toBe(record.photo);
+    alerts.mockRestore();
   });
 
   it('the full view opens on a tap; the back key closes it and then leaves the screen', async () => {

@@ -6,9 +6,11 @@ import { ListRow } from '../../../components/ListRow';
 import { colors, spacing } from '../../../components/theme';
 import { useStackNavigation } from '../../../navigation/navigate';
 import { pickImage, PICKED_FILES_OUTLIVE_RESTART, type PickedImage } from '../../../platform/imagePicker';
+import { showAlert } from '../../../platform/alert';
 import { toast } from '../../../platform/toast';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { pictureRefusal } from './pictureCheck';
 import { changePhoto, changeStatus } from './profileChanges';
 import { PROFILE_TEXTS, profileRows } from './profileRecord';
 import { FullPicture, PicturePreview, StatusWindow } from './ProfileWindows';
@@ -41,6 +43,11 @@ export function Profile() {
     try {
       const picked = await pickImage({ title: PROFILE_TEXTS.pickerTitle });
       if (!picked) return;
+      const refusal = pictureRefusal(picked);
+      if (refusal) {
+        showAlert(refusal.title, refusal.text);
+        return;
+      }
       setFile(picked);
       setIsVisibleModalChangePicture(true);
     } catch (error) {
