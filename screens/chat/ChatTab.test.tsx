@@ -3,6 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ref, update } from 'firebase/database';
 import { Text } from 'react-native';
 import { addContact } from '../../data/contacts';
 import { STORAGE_KEYS } from '../../data/loginRecord';
@@ -178,6 +179,26 @@ describe('the group form', () => {
 });
 
 describe('the personal list', () => {
+  // A user writes their own picture and status freely: another type must not break anyone's lists.
+  it('a contact whose record holds a picture and status of another type still shows in the list and the picker', async () => {
+    const own = await newUser();
+    const [odd] = await people([lecturerRegistration({ name: 'Pak Odd' })]);
+    actAs(odd);
+    await personalChat.startPersonalChat(odd.id, own.id);
+    await update(ref(odd.handles.db, `user/${odd.uid}`), { photo: { uri: 'x' }, status: { text: 'x' } });
+    await onChatTab(own, [odd]);
+    const list = await screen.findByTestId('personal-chat-list');
+    fireEvent.press(await within(list).findByText('Pak Odd'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PersonalScreen'));
+    expect(navigationRef.getCurrentRoute()!.params).toMatchObject({ id: odd.id, photo: '' });
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByRole('button', { name: 'Chat baru' }));
+    const picker = within(await screen.findByTestId('contact-picker'));
+    fireEvent.press(picker.getByText('Pak Odd'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('PersonalScreen'));
+    expect(navigationRef.getCurrentRoute()!.params).toMatchObject({ id: odd.id, photo: '', status: '' });
+  });
+
   it('is empty without a spinner for a user with no conversation', async () => {
     await onChatTab(await newUser());
     expect(await screen.findByText('Belum ada percakapan')).toBeTruthy();

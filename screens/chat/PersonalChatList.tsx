@@ -6,14 +6,17 @@ import { useChatListFollow } from './useChatListFollow';
 
 type Row = ConversationRow & { id: string };
 
+// The other user writes their own record, picture included, as any type.
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
 function rowOf(chat: PersonalChatRow): Row {
   return {
     key: chat.personalKey,
     id: chat.otherId,
     // A participant without a user record is still listed, by the id the conversation names.
-    title: chat.other?.name ?? chat.otherId,
-    photo: chat.other?.photo ?? '',
-    message: typeof chat.message === 'string' ? chat.message : '',
+    title: text(chat.other?.name) || chat.otherId,
+    photo: text(chat.other?.photo),
+    message: text(chat.message),
     timestamp: chat.timestamp,
   };
 }

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../../data/records';
+import { contactSections as sectionsByRole } from '../contacts/contactTab/contactSections';
 
 export type Contact = Pick<UserRecord, 'id' | 'name' | 'photo' | 'status' | 'role'>;
 
@@ -8,26 +9,18 @@ export interface ContactSection {
   data: Contact[];
 }
 
-const byLowerName = (a: Contact, b: Contact) => {
-  const x = (a.name ?? '').toLowerCase();
-  const y = (b.name ?? '').toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
-};
-
 /**
- * Lecturers and students, each sorted by name regardless of case. A contact listed twice (the
- * loader saw its record again after a reconnect) shows once; any other role is in neither section.
+ * Lecturers and students, each sorted by name regardless of case, every field a text whatever the
+ * stored record holds. A contact listed twice (the loader saw its record again after a reconnect)
+ * shows once; any other role is in neither section.
  */
-export function contactSections(contacts: readonly Contact[]): ContactSection[] {
+export function contactSections(contacts: readonly Partial<UserRecord>[]): ContactSection[] {
+  const { dosen, mahasiswa } = sectionsByRole(contacts);
   const seen = new Set<string>();
-  const unique = contacts.filter((c) => c && !seen.has(c.id) && seen.add(c.id));
+  const once = (rows: Contact[]) => rows.filter((row) => !seen.has(row.id) && seen.add(row.id));
   return [
-    { title: 'Dosen', role: 'dosen', data: unique.filter((c) => c.role === 'dosen').sort(byLowerName) },
-    {
-      title: 'Mahasiswa',
-      role: 'mahasiswa',
-      data: unique.filter((c) => c.role === 'mahasiswa').sort(byLowerName),
-    },
+    { title: 'Dosen', role: 'dosen', data: once(dosen) },
+    { title: 'Mahasiswa', role: 'mahasiswa', data: once(mahasiswa) },
   ];
 }
 
