@@ -8,6 +8,7 @@ import { groupLastMessage, groupMessageOf, type GroupSender } from './groupChat'
 import { lastMessageOf, personalMessageOf } from './personalChat';
 import { TEXT_TYPE, type GroupMessage, type Keyed, type PersonalMessage } from './records';
 import type { Unsubscribe } from './db';
+import { exclusively, watchStoredKey } from '../platform/otherTabs';
 
 // Text messages wait here, on the device, until the database has them. A message gets its push key
 // when the user sends it; every try writes that same key, so a retry after a lost connection or a
@@ -48,33 +49,54 @@ let entries: OutboxEntry[] | null = null;
 let loading: Promise<OutboxEntry[]> | null = null;
 const listeners = new Set<Listener>();
 let flushing: Promise<void> | null = null;
+/** The changes of this tab, one after another: each reads what the one before it stored. */
+let changing: Promise<void> = Promise.resolve();
 let again = false;
+
+function parse(text: string | null): OutboxEntry[] {
+  let stored: unknown = [];
+  try {
+    stored = text === null ? [] : JSON.parse(text);
+  } catch {
+    console.warn('the stored outbox is not JSON; it starts empty');
+  }
+  return Array.isArray(stored) ? (stored as OutboxEntry[]) : [];
+}
+
+function show(current: OutboxEntry[]): void {
+  entries = current;
+  for (const listener of listeners) listener(current);
+}
 
 async function load(): Promise<OutboxEntry[]> {
   if (entries) return entries;
   loading ??= AsyncStorage.getItem(OUTBOX_KEY).then((text) => {
-    let stored: unknown = [];
-    try {
-      stored = text === null ? [] : JSON.parse(text);
-    } catch {
-      console.warn('the stored outbox is not JSON; it starts empty');
-    }
-    entries ??= Array.isArray(stored) ? (stored as OutboxEntry[]) : [];
+    entries ??= parse(text);
     return entries;
   });
   return loading;
 }
 
+// Another tab of the same browser keeps its messages in the same stored queue: what it adds is
+// shown here too (and sent from here once the connection returns, should that tab be gone), and
+// what it sent or deleted is no longer sent from here.
+watchStoredKey(OUTBOX_KEY, (text) => show(parse(text)));
+
 /**
- * Rewrites the queue from what it holds when the change runs, not from an earlier read of it: two
- * changes started together (two deletions, a send while a write completes) must both stay.
+ * Rewrites the queue from what is stored when the change runs, not from an earlier read of it: two
+ * changes started together (two deletions, a send while a write completes, a send in another tab)
+ * must all stay.
  */
-async function change(next: (current: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
-  await load();
-  const changed = next(entries!);
-  entries = changed;
-  for (const listener of listeners) listener(changed);
-  await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(changed));
+function change(next: (current: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
+  const done = changing.then(() =>
+    exclusively(OUTBOX_KEY, async () => {
+      const changed = next(parse(await AsyncStorage.getItem(OUTBOX_KEY)));
+      await AsyncStorage.setItem(OUTBOX_KEY, JSON.stringify(changed));
+      show(changed);
+    }),
+  );
+  changing = done.catch(() => undefined);
+  return done;
 }
 
 /**
@@ -107,10 +129,12 @@ export function flushOutbox(): Promise<void> {
     again = true;
     return flushing;
   }
-  flushing = (async () => {
+  // One tab at a time: two tabs writing the same messages could leave a summary on an older one.
+  flushing = exclusively(`${OUTBOX_KEY}-sending`, async () => {
     do {
       again = false;
-      for (const entry of await load()) {
+      await load();
+      for (const entry of entries!) {
         if (entry.state !== 'waiting' || !ownEntry(entry) || !stillQueued(entry.key)) continue;
         try {
           await deliver(entry);
@@ -121,7 +145,7 @@ export function flushOutbox(): Promise<void> {
         }
       }
     } while (again);
-  })().finally(() => (flushing = null));
+  }).finally(() => (flushing = null));
   return flushing;
 }
 

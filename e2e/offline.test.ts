@@ -10,7 +10,8 @@ import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
 import { E2E_WEB_DIR_ENV } from './env';
 import { launchChromium, newUserContext, openApp } from './browser';
-import { button, field, signIn, until, visible } from './ui';
+import { bubbles, openConversation, send, shown } from './chatPage';
+import { button, signIn, until, visible } from './ui';
 
 // Messages typed without a connection: a student's page loses it (the browser goes offline, or
 // the backend stops), sends three, and the lecturer's page gets each once, in order, when it returns.
@@ -18,31 +19,6 @@ import { button, field, signIn, until, visible } from './ui';
 const WAITING = 'Menunggu koneksi…';
 const FAILED = 'Gagal terkirim. Tekan lama untuk menghapus.';
 const OFFLINE_LINE = 'Tidak ada koneksi. Pesan akan dikirim saat tersambung lagi.';
-
-const bubbles = (page: Page) => page.getByTestId('message-list').getByTestId('message');
-/** The texts of the open chat, oldest first, with their marks. */
-async function shown(page: Page): Promise<string[]> {
-  const texts = await bubbles(page).allInnerTexts();
-  return texts
-    .map((text) =>
-      text
-        .replace(/\s*\b\d{2}:\d{2}\b\s*/, ' ')
-        .replace(/\s+/g, ' ')
-        .trim(),
-    )
-    .reverse();
-}
-async function send(page: Page, text: string) {
-  await field(page, 'Ketik pesan').fill(text);
-  await button(page, 'Kirim').click();
-  await until(async () => (await field(page, 'Ketik pesan').inputValue()) === '');
-}
-async function openConversation(page: Page, name: string) {
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await page.getByRole('tab', { name: 'Personal', exact: true }).click();
-  await visible(page.getByRole('button', { name: new RegExp(name) })).click();
-  await page.getByTestId('message-list').waitFor();
-}
 
 describe('messages sent without a connection', () => {
   let backend: TestBackend;
