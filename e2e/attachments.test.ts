@@ -175,4 +175,34 @@ describe('attachments in the browser', () => {
     await alertSays(lecturerPage, 'Download', 'laporan akhir.pdf berhasil download');
     assert.deepEqual(errors, []);
   });
+  it('an upload the file store stops answering can be stopped, and the chat is usable again', async () => {
+    // The first chunks go through, so the progress shows; then every request fails, as with a
+    // backend gone down, and the file store's client would go on retrying for minutes.
+    const fileMessages = visible(lecturerPage.getByRole('button', { name: 'Download', exact: true }));
+    const filesBefore = await fileMessages.count();
+    let uploadRequests = 0;
+    await studentPage.route('**/v0/b/**', (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      uploadRequests += 1;
+      return uploadRequests <= 2 ? route.continue() : route.abort('connectionrefused');
+    });
+    const [chooser] = await Promise.all([
+      studentPage.waitForEvent('filechooser'),
+      button(studentPage, 'Lampiran').click(),
+    ]);
+    await chooser.setFiles({ name: 'tertahan.pdf', mimeType: 'application/pdf', buffer: paddedPdf() });
+    await studentPage.getByTestId('attachment-send').click();
+    await studentPage.getByText(/^uploading \d+(\.\d+)? %$/).waitFor();
+    await until(() => uploadRequests > 2);
+
+    await button(studentPage, 'Batalkan upload').click();
+    await studentPage.getByTestId('attachment-send').waitFor();
+    await button(studentPage, 'cancel').click();
+    await studentPage.getByTestId('attachment-dialog').waitFor({ state: 'detached' });
+    await studentPage.unroute('**/v0/b/**');
+    await studentPage.getByPlaceholder('Ketik pesan').fill('tanpa lampiran');
+    await button(studentPage, 'Kirim').click();
+    await visible(lecturerPage.getByText('tanpa lampiran', { exact: true })).waitFor();
+    assert.equal(await fileMessages.count(), filesBefore);
+  });
 });

@@ -2,6 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../theme';
 import { uploadingText } from './sizes';
 
+/** The name of the control that stops a running upload. */
+export const CANCEL_UPLOAD_LABEL = 'Batalkan upload';
+
 /** "uploading 33.34 %" over a bar in the accent colour filled to the percent. */
 export function UploadProgress({ progress }: { progress: number }) {
   const filled = Math.min(Math.max(progress, 0), 100);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { UploadProgress } from '../../components/transfer/UploadProgress';
+import { CANCEL_UPLOAD_LABEL, UploadProgress } from '../../components/transfer/UploadProgress';
 import { pickedFileSize } from '../../format/numbers';
 import type { PickedFile } from '../../platform/pickedFile';
 
@@ -64,7 +64,7 @@ export function PickedFileBlock({ file, isUpload, progress, onUpload, onClose, o
           <View style={styles.text}>
             <UploadProgress progress={progress} />
           </View>
-          <IconButton glyph="close" label="Batalkan upload" onPress={onCancel} />
+          <IconButton glyph="close" label={CANCEL_UPLOAD_LABEL} onPress={onCancel} />
         </View>
       )}
     </View>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from '../../../components/Button';
 import { colors, fontSizes, radius, spacing } from '../../../components/theme';
-import { UploadProgress } from '../../../components/transfer/UploadProgress';
+import { CANCEL_UPLOAD_LABEL, UploadProgress } from '../../../components/transfer/UploadProgress';
 import { pickedFileSize } from '../../../format/numbers';
 import type { PickedFile } from '../../../platform/pickedFile';
 import { useBackHandler } from '../../../platform/useBackHandler';
@@ -16,6 +16,8 @@ interface Props {
   progress: number;
   onHide: () => void;
   onSend: () => void;
+  /** Stops the running upload, which leaves the dialog as it was before sending. */
+  onCancelUpload: () => void;
 }
 
 /** Registered only while the dialog shows, so the back key closes it before the screen. */
@@ -50,9 +52,11 @@ function PickedFileView({ file }: { file: PickedFile }) {
 
 /**
  * The file waiting to be sent, over the chat on a dark backdrop, with "cancel" and send; while it
- * uploads, a white panel with the progress that no tap closes (the back key still hides it).
+ * uploads, a white panel with the progress that no tap beside it closes (the back key still hides
+ * it). The panel's stop button is the way out in a browser, which has no back key, when the file
+ * store stops answering: the upload would otherwise hold the chat for as long as it retries.
  */
-export function AttachmentDialog({ file, visible, progress, onHide, onSend }: Props) {
+export function AttachmentDialog({ file, visible, progress, onHide, onSend, onCancelUpload }: Props) {
   const uploading = progress > 0;
   return (
     <Modal visible={visible && file !== null} transparent animationType="fade" onRequestClose={onHide}>
@@ -91,6 +95,12 @@ export function AttachmentDialog({ file, visible, progress, onHide, onSend }: Pr
         {uploading && (
           <View style={styles.panel}>
             <UploadProgress progress={progress} />
+            <Button
+              label={CANCEL_UPLOAD_LABEL}
+              onPress={onCancelUpload}
+              variant="light"
+              style={styles.stop}
+            />
           </View>
         )}
       </View>
@@ -111,6 +121,7 @@ const styles = StyleSheet.create({
   fileSize: { color: colors.onAccentPale, fontSize: fontSizes.small, marginTop: spacing.xs },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxl, gap: spacing.xxl },
   cancel: { minWidth: 120, paddingHorizontal: spacing.xl },
+  stop: { marginTop: spacing.lg },
   send: {
     width: 48,
     height: 48,

@@ -12,6 +12,7 @@ export function AttachmentWindows({ attachments }: { attachments: Attachments })
         progress={attachments.progress}
         onHide={attachments.hideModal}
         onSend={attachments.uploadFile}
+        onCancelUpload={attachments.cancelUpload}
       />
       <PicturePreview
         uri={attachments.previewImage}

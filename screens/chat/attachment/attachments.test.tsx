@@ -212,7 +212,8 @@ describe('sending a file', () => {
   });
 });
 
-it('while uploading, the dialog shows the rounded-up progress and no button', () => {
+it('while uploading, the dialog shows the rounded-up progress and only the button that stops it', () => {
+  const stop = jest.fn();
   render(
     <AttachmentDialog
       file={dataFile('a.pdf', 'a', 'application/pdf')}
@@ -220,10 +221,13 @@ it('while uploading, the dialog shows the rounded-up progress and no button', ()
       progress={33.34}
       onHide={() => undefined}
       onSend={() => undefined}
+      onCancelUpload={stop}
     />,
   );
   expect(screen.getByText('uploading 33.34 %')).toBeTruthy();
-  expect(screen.queryAllByRole('button')).toEqual([]);
+  expect(screen.queryAllByRole('button')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Batalkan upload' }));
+  expect(stop).toHaveBeenCalledTimes(1);
   expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 33.34 });
 });
 

@@ -27,7 +27,7 @@ export function useAttachments(target: AttachmentTarget, schedule?: Schedule) {
   const [isVisibleModal, setIsVisibleModal] = useState(false);
   const [isVisibleModalPreview, setIsVisibleModalPreview] = useState(false);
   const [previewImage, setPreviewImage] = useState('');
-  const { progress, upload } = useUpload(schedule);
+  const { progress, upload, cancel: cancelUpload } = useUpload(schedule);
   const latestTarget = useRef(target);
   latestTarget.current = target;
   const uploading = useRef(false);
@@ -103,6 +103,7 @@ export function useAttachments(target: AttachmentTarget, schedule?: Schedule) {
     showModal,
     hideModal,
     uploadFile,
+    cancelUpload,
     showModalPreview,
     hideModalPreview,
     downloadFileImage,
