@@ -1,14 +1,9 @@
+import { asText as text } from '../format/text';
 import { EMPTY_SUMMARY, type ExamRow, type GradeRow, type ScheduleRow, type StudentSummary } from './types';
 
 // The campus service is outside the app and its answers are read field by field: a value that is
 // neither text nor a number (null, a list, an object) would otherwise reach the screen as it is,
 // where a record inside a text crashes the whole view and null reads "null".
-
-/** Text as received, a number as its decimal text, anything else as empty text. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -1,12 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 import type { Dispatch } from 'redux';
-import { writeIsLogin } from '../../data/loginRecord';
 import { REFUSAL_TEXTS } from '../../data/refusalTexts';
 import { navigationRef } from '../../navigation/navigate';
 import { toast } from '../../platform/toast';
-import { resetContact } from '../../store/actions/contact';
-import { resetGroupChat } from '../../store/actions/groupChat';
-import { resetPersonalChat } from '../../store/actions/personalChat';
+import { forgetSession } from '../sideMenu/logOut';
 
 /**
  * The account's session ended without a sign-out from the menu. Every read and write would now be
@@ -14,10 +11,7 @@ import { resetPersonalChat } from '../../store/actions/personalChat';
  * the sign-in screen, as a sign-out does; the screens under the main screen stay.
  */
 export function sessionEnded(dispatch: Dispatch): void {
-  writeIsLogin('false').catch((error: unknown) => console.warn('storing "isLogin" failed:', error));
-  dispatch(resetContact());
-  dispatch(resetGroupChat());
-  dispatch(resetPersonalChat());
+  forgetSession(dispatch);
   const state = navigationRef.getRootState();
   const main = state?.routes.findIndex((route) => route.name === 'Drawer') ?? -1;
   if (!state || main < 0) return;

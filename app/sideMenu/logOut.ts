@@ -12,15 +12,23 @@ function logFailure(step: string): (error: unknown) => void {
 }
 
 /**
- * Signs out, in this order and without waiting: the next start shows the login screen, the shared
- * lists are emptied, the login screen takes the drawer's place, and the user record forgets this
- * device's push token before the account signs out. The login record and the stored token stay.
+ * What ends a session on this device, however it ends: the next start shows the login screen and
+ * the shared lists are emptied. The login record and the stored token stay.
  */
-export function logOut(navigation: DrawerNavigation, dispatch: Dispatch): void {
+export function forgetSession(dispatch: Dispatch): void {
   writeIsLogin('false').catch(logFailure('storing "isLogin"'));
   dispatch(resetContact());
   dispatch(resetGroupChat());
   dispatch(resetPersonalChat());
+}
+
+/**
+ * Signs out, in this order and without waiting: the session is forgotten on the device, the login
+ * screen takes the drawer's place, and the user record forgets this device's push token before the
+ * account signs out.
+ */
+export function logOut(navigation: DrawerNavigation, dispatch: Dispatch): void {
+  forgetSession(dispatch);
   navigation.dispatch(StackActions.replace('Login'));
   signOutAndForgetDevice().catch(logFailure('forgetting the push token'));
 }

@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
 import { watchGroupChatList } from '../../data/groupChat';
+import { onlyText as text } from '../../format/text';
 import type { GroupChatSummary, Keyed } from '../../data/records';
 import { GO_BACK, type DrawerScreenNavigation } from '../../navigation/routes';
 import { ConversationList, type ConversationRow } from './parts/ConversationList';
 import { useChatListFollow } from './useChatListFollow';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function rowOf(group: Keyed<GroupChatSummary>): ConversationRow {
   return {

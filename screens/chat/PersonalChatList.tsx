@@ -1,13 +1,11 @@
 import { useMemo } from 'react';
 import { watchPersonalChatList, type PersonalChatRow } from '../../data/personalChat';
+import { onlyText as text } from '../../format/text';
 import { GO_BACK, type DrawerScreenNavigation } from '../../navigation/routes';
 import { ConversationList, type ConversationRow } from './parts/ConversationList';
 import { useChatListFollow } from './useChatListFollow';
 
 type Row = ConversationRow & { id: string };
-
-// The other user writes their own record, picture included, as any type.
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function rowOf(chat: PersonalChatRow): Row {
   return {

@@ -67,7 +67,7 @@ export class Uploads {
     req: IncomingMessage,
     offset: number,
     finalize: boolean,
-    admit: (name: string, uid: string) => void = () => undefined,
+    admit: (name: string, uid: string) => void,
   ): Promise<ChunkResult> {
     const session = this.session(id, uid);
     if (session.done) return { status: 'final', object: session.done };

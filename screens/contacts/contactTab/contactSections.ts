@@ -1,4 +1,5 @@
 import type { Role, UserRecord } from '../../../data/records';
+import { asText as text } from '../../../format/text';
 
 /** What a contact row shows and passes on: every field a text, whatever the stored record holds. */
 export interface ContactRow {
@@ -12,13 +13,6 @@ export interface ContactRow {
 export interface ContactSections {
   dosen: ContactRow[];
   mahasiswa: ContactRow[];
-}
-
-// Records are written by other devices and may lack a field or hold another type; a row must still draw.
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
 }
 
 /** The row of a lecturer's or a student's record; null for a record of any other role. */
