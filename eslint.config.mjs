@@ -40,6 +40,10 @@ const dataRuntime = {
   allowTypeImports: true,
   message: 'store/ holds state only: it may name the types of data/, not call it.',
 };
+const flowCode = {
+  regex: '^(\\.\\./)+(data|store|screens)(/|$)',
+  message: 'components/ holds view pieces that take props: a flow that calls data/ lives beside the screens.',
+};
 const viewCode = {
   regex: '^(\\.\\./)+(app|screens|components|navigation)(/|$)',
   message: 'data/ serves the screens and knows nothing of them.',
@@ -70,6 +74,11 @@ const boundaries = [
     files: ['{screens,components,navigation}/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: restrict(firebaseSdk, serverCode, allIconFamilies, appShell),
+  },
+  {
+    files: ['components/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: restrict(firebaseSdk, serverCode, allIconFamilies, appShell, flowCode),
   },
   { files: ['data/**/*.ts'], ignores: TESTS, rules: restrict(serverCode, viewCode) },
   { files: ['data/**/*.test.ts'], rules: restrict(viewCode) },

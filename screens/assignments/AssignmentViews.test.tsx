@@ -8,7 +8,7 @@ import { courseChoice, createAssignment } from '../../data/assignments';
 import { courseCode } from '../../data/paths';
 import type { Assignment } from '../../data/records';
 import { navigationRef } from '../../navigation/navigate';
-import { PROGRESS_CLEAR_DELAY_MS } from '../../components/transfer/useUpload';
+import { PROGRESS_CLEAR_DELAY_MS } from '../transfer/useUpload';
 import { downloadFile } from '../../platform/download';
 import { pickDocument, type PickedFile } from '../../platform/documentPicker';
 import { realTimers, type Timers } from '../../platform/timers';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../../components/theme';
-import { CANCEL_UPLOAD_LABEL, UploadProgress } from '../../components/transfer/UploadProgress';
+import { CANCEL_UPLOAD_LABEL, UploadProgress } from '../../components/UploadProgress';
 import { pickedFileSize } from '../../format/numbers';
 import type { PickedFile } from '../../platform/pickedFile';
 

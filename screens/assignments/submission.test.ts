@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/backendAppEnvironment.ts
  */
-import { uploadPicked } from '../../components/transfer/upload';
+import { uploadPicked } from '../transfer/upload';
 import { asRefusal } from '../../data/errors';
 import { attachmentKey, paths } from '../../data/paths';
 import { REFUSAL_TEXTS } from '../../data/refusalTexts';

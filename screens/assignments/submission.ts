@@ -1,4 +1,4 @@
-import type { UploadHandlers, UploadOutcome } from '../../components/transfer/useUpload';
+import type { UploadHandlers, UploadOutcome } from '../transfer/useUpload';
 import { asRefusal, type ServiceRefusal } from '../../data/errors';
 import { folders } from '../../data/paths';
 import type { Assignment } from '../../data/records';

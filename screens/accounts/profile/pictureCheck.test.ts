@@ -1,4 +1,4 @@
-import { SIZE_REFUSALS } from '../../../components/transfer/sizeLimit';
+import { SIZE_REFUSALS } from '../../transfer/sizeLimit';
 import { NOT_A_PICTURE, pictureRefusal } from './pictureCheck';
 
 const picked = { uri: 'blob:x', name: 'foto.jpg' };

@@ -1,4 +1,4 @@
-import { SIZE_LIMIT_BYTES, SIZE_REFUSALS } from '../../../components/transfer/sizeLimit';
+import { SIZE_LIMIT_BYTES, SIZE_REFUSALS } from '../../transfer/sizeLimit';
 import type { PickedImage } from '../../../platform/imagePicker';
 
 export interface PictureRefusal {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from '../../../components/Button';
 import { colors, fontSizes, radius, spacing } from '../../../components/theme';
-import { CANCEL_UPLOAD_LABEL, UploadProgress } from '../../../components/transfer/UploadProgress';
+import { CANCEL_UPLOAD_LABEL, UploadProgress } from '../../../components/UploadProgress';
 import { pickedFileSize } from '../../../format/numbers';
 import type { PickedFile } from '../../../platform/pickedFile';
 import { useBackHandler } from '../../../platform/useBackHandler';

@@ -1,4 +1,5 @@
-import { progressPercent, uploadingText } from './sizes';
+import { uploadingText } from '../../components/UploadProgress';
+import { progressPercent } from './sizes';
 
 it.each([
   [1, 3, 'uploading 33.34 %'],

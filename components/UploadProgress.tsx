@@ -1,6 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, spacing } from '../theme';
-import { uploadingText } from './sizes';
+import { colors, fontSizes, spacing } from './theme';
+
+export function uploadingText(percent: number): string {
+  return `uploading ${percent} %`;
+}
 
 /** The name of the control that stops a running upload. */
 export const CANCEL_UPLOAD_LABEL = 'Batalkan upload';

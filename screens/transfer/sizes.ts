@@ -6,7 +6,3 @@ export function progressPercent({ bytesTransferred, totalBytes }: UploadProgress
   if (totalBytes <= 0) return 100;
   return roundUp((bytesTransferred / totalBytes) * 100, 2);
 }
-
-export function uploadingText(percent: number): string {
-  return `uploading ${percent} %`;
-}
