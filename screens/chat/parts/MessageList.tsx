@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ACCENT } from '../../../components/theme';
+import { opensDay } from '../dayLine';
 import type { MessagePaging } from '../useMessagePages';
+import { DayLine } from './DayLine';
 import { MessageBubble, type AttachmentBody, type PagedMessage, type ShownMessage } from './MessageBubble';
 
 export interface MessageListProps {
@@ -49,15 +51,18 @@ export function MessageList({
         inverted
         data={paging.messages}
         keyExtractor={(m) => m.key}
-        renderItem={({ item }) => (
-          <MessageBubble
-            message={item}
-            own={ownId !== undefined && item.id === ownId}
-            createdAsNote={createdAsNote}
-            attachmentBody={attachmentBody}
-            onPress={onPressMessage}
-            onLongPress={onLongPressMessage}
-          />
+        renderItem={({ item, index }) => (
+          <>
+            {opensDay(paging.messages, index) && <DayLine timestamp={item.timestamp as number} />}
+            <MessageBubble
+              message={item}
+              own={ownId !== undefined && item.id === ownId}
+              createdAsNote={createdAsNote}
+              attachmentBody={attachmentBody}
+              onPress={onPressMessage}
+              onLongPress={onLongPressMessage}
+            />
+          </>
         )}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
