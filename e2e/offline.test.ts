@@ -168,6 +168,7 @@ describe('messages sent without a connection', () => {
     const menu = ani.getByRole('alertdialog', { name: 'Chat' });
     await menu.getByRole('button', { name: 'Hapus' }).click();
     await bubbles(ani).filter({ hasText: 'tidak boleh' }).waitFor({ state: 'detached' });
-    assert.equal(await ani.evaluate(() => localStorage.getItem('outbox')), '[]');
+    // The outbox is written to the device after the bubble goes, not before.
+    await until(async () => (await ani.evaluate(() => localStorage.getItem('outbox'))) === '[]');
   });
 });
