@@ -245,3 +245,37 @@ describe('the personal list', () => {
     attached.mockRestore();
   });
 });
+
+describe('searching the lists', () => {
+  it('finds a conversation by name or last message, in any case and without accents, and a group by its name', async () => {
+    const own = await newUser();
+    const [b, c] = await people([
+      lecturerRegistration({ name: 'Pak Budi' }),
+      studentRegistration({ name: 'José Ramírez' }),
+    ]);
+    actAs(b);
+    const withB = await personalChat.startPersonalChat(b.id, own.id);
+    await personalChat.sendPersonalMessage(withB, b.id, 'Jadwal UJIAN besok', 'text');
+    actAs(c);
+    await personalChat.startPersonalChat(c.id, own.id);
+    await onChatTab(own);
+    const list = await screen.findByTestId('personal-chat-list');
+    const titles = () =>
+      within(list)
+        .queryAllByRole('button')
+        .map((row) => within(row).getAllByText(/./)[0].props.children);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+
+    const search = screen.getByRole('searchbox', { name: 'Cari' });
+    expect(search.props.placeholder).toBe('Cari');
+    fireEvent.changeText(search, 'jose ramirez');
+    expect(titles()).toEqual(['José Ramírez']);
+    fireEvent.changeText(search, 'ujian');
+    expect(titles()).toEqual(['Pak Budi']);
+    fireEvent.changeText(search, 'Andi');
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('Tidak ditemukan')).toBeTruthy();
+    fireEvent.changeText(search, '');
+    expect(titles()).toHaveLength(2);
+  });
+});

@@ -1,8 +1,11 @@
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../../../components/Avatar';
+import { SearchField } from '../../../components/SearchField';
 import { EmptyState } from '../../../components/EmptyState';
 import { ListRow } from '../../../components/ListRow';
 import { colors, fontSizes } from '../../../components/theme';
+import { matchesSearch } from '../../../format/search';
 import { showDate } from '../showDate';
 
 export interface ConversationRow {
@@ -13,6 +16,8 @@ export interface ConversationRow {
   timestamp: number;
 }
 
+export const NOTHING_FOUND = 'Tidak ditemukan';
+
 const timeOf = (row: ConversationRow) => (Number.isFinite(row.timestamp) ? row.timestamp : 0);
 
 /** Newest last message first. */
@@ -22,7 +27,7 @@ export function newestFirst<R extends ConversationRow>(rows: readonly R[]): R[] 
 
 /**
  * A list of conversations, each with its picture, name, last message and time label, newest first;
- * a spinner until it has loaded, and pull-to-refresh.
+ * a spinner until it has loaded, pull-to-refresh, and a search by name or last message over the rows loaded.
  */
 export function ConversationList<R extends ConversationRow>({
   rows,
@@ -41,6 +46,11 @@ export function ConversationList<R extends ConversationRow>({
   emptyText: string;
   testID?: string;
 }) {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(
+    () => newestFirst(rows.filter((row) => matchesSearch(query, [row.title, row.message]))),
+    [rows, query],
+  );
   if (loading) {
     return (
       <View style={styles.centre}>
@@ -49,35 +59,39 @@ export function ConversationList<R extends ConversationRow>({
     );
   }
   return (
-    <FlatList
-      testID={testID}
-      data={newestFirst(rows)}
-      keyExtractor={(row) => row.key}
-      ListEmptyComponent={<EmptyState message={emptyText} />}
-      contentContainerStyle={rows.length === 0 && styles.grow}
-      renderItem={({ item }) => (
-        <ListRow
-          title={item.title}
-          titleLines={1}
-          subtitle={item.message}
-          leading={<Avatar uri={item.photo} size={48} />}
-          trailing={<Text style={styles.time}>{showDate(item.timestamp)}</Text>}
-          onPress={() => onOpen(item)}
-        />
-      )}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[colors.accent]}
-          tintColor={colors.accent}
-        />
-      }
-    />
+    <View style={styles.fill}>
+      <SearchField value={query} onChange={setQuery} />
+      <FlatList
+        testID={testID}
+        data={shown}
+        keyExtractor={(row) => row.key}
+        ListEmptyComponent={<EmptyState message={rows.length === 0 ? emptyText : NOTHING_FOUND} />}
+        contentContainerStyle={shown.length === 0 && styles.grow}
+        renderItem={({ item }) => (
+          <ListRow
+            title={item.title}
+            titleLines={1}
+            subtitle={item.message}
+            leading={<Avatar uri={item.photo} size={48} />}
+            trailing={<Text style={styles.time}>{showDate(item.timestamp)}</Text>}
+            onPress={() => onOpen(item)}
+          />
+        )}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
+          />
+        }
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   time: { fontSize: fontSizes.caption, color: colors.textMuted, marginLeft: 8 },

@@ -169,3 +169,25 @@ it('a contact whose record is missing or lacks fields does not break the list', 
     role: 'mahasiswa',
   });
 });
+
+it('the search finds contacts by name without regard to case or accents, or by campus id, in both sections', async () => {
+  const me = await newUser();
+  const contacts: TestUser[] = [];
+  for (const registration of [
+    lecturerRegistration({ name: 'Bu Éka Suryani' }),
+    studentRegistration({ name: 'Eka Putra' }),
+    studentRegistration({ name: 'Dewi' }),
+  ])
+    contacts.push(await newUser(registration));
+  await withContacts(me, contacts);
+  await openContactTab(me);
+  await waitFor(() => expect(shownNames().mahasiswa).toHaveLength(2));
+
+  const search = screen.getByRole('searchbox', { name: 'Cari' });
+  fireEvent.changeText(search, 'EKA');
+  expect(shownNames()).toEqual({ dosen: ['Bu Éka Suryani'], mahasiswa: ['Eka Putra'] });
+  fireEvent.changeText(search, contacts[2].id);
+  expect(shownNames()).toEqual({ dosen: [], mahasiswa: ['Dewi'] });
+  fireEvent.changeText(search, 'tidak ada');
+  expect(screen.getByText(CONTACT_TAB_TEXTS.nothingFound)).toBeTruthy();
+});

@@ -4,8 +4,10 @@ import { Avatar } from '../../../components/Avatar';
 import { EmptyState } from '../../../components/EmptyState';
 import { Header } from '../../../components/Header';
 import { ListRow } from '../../../components/ListRow';
+import { SearchField } from '../../../components/SearchField';
 import { SectionHeader } from '../../../components/SectionHeader';
 import { colors } from '../../../components/theme';
+import { matchesSearch } from '../../../format/search';
 import type { TabContentProps } from '../../../navigation/routes';
 import { useAppSelector } from '../../../store/hooks';
 import { contactSections, type ContactRow } from './contactSections';
@@ -15,6 +17,7 @@ export const CONTACT_TAB_TEXTS = {
   dosen: 'Kontak Dosen',
   mahasiswa: 'Kontak Mahasiswa',
   none: 'Belum ada kontak. Tambahkan lewat "Tambah Kontak" di menu samping.',
+  nothingFound: 'Tidak ditemukan',
 } as const;
 
 export function ContactTab({ navigation, fetchContact }: TabContentProps) {
@@ -22,7 +25,12 @@ export function ContactTab({ navigation, fetchContact }: TabContentProps) {
   const [showKontakDosen, setShowKontakDosen] = useState(true);
   const [showKontakMahasiswa, setShowKontakMahasiswa] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const sections = useMemo(() => contactSections(detailContact), [detailContact]);
+  const [query, setQuery] = useState('');
+  const all = useMemo(() => contactSections(detailContact), [detailContact]);
+  const sections = useMemo(() => {
+    const found = (contact: ContactRow) => matchesSearch(query, [contact.name, contact.id]);
+    return { dosen: all.dosen.filter(found), mahasiswa: all.mahasiswa.filter(found) };
+  }, [all, query]);
 
   const goToContactScreen = ({ id, name, status, photo, role }: ContactRow) =>
     navigation.navigate('ContactScreen', { id, name, status, photo, role });
@@ -49,6 +57,7 @@ export function ContactTab({ navigation, fetchContact }: TabContentProps) {
   return (
     <View style={styles.tab}>
       <Header title={CONTACT_TAB_TEXTS.title} onMenu={() => navigation.openDrawer()} />
+      <SearchField value={query} onChange={setQuery} />
       <ScrollView
         testID="contact-list"
         refreshControl={
@@ -69,7 +78,13 @@ export function ContactTab({ navigation, fetchContact }: TabContentProps) {
         />
         {showKontakMahasiswa && rows(sections.mahasiswa)}
         {sections.dosen.length + sections.mahasiswa.length === 0 && (
-          <EmptyState message={CONTACT_TAB_TEXTS.none} />
+          <EmptyState
+            message={
+              all.dosen.length + all.mahasiswa.length === 0
+                ? CONTACT_TAB_TEXTS.none
+                : CONTACT_TAB_TEXTS.nothingFound
+            }
+          />
         )}
       </ScrollView>
     </View>
