@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { Service } from './service';
 import { ServiceError } from './errors';
 import { consoleLogger, type Logger } from './logger';
@@ -12,6 +13,12 @@ export interface HttpFront {
 }
 
 /** One port for every service: requests go to the first service that takes them, in the given order. */
+// Declared apart from the upgrade handler: a closure made there would keep the request and its first
+// bytes reachable from the socket for as long as the connection lives.
+function destroySocket(this: Duplex): void {
+  this.destroy();
+}
+
 export async function listen(
   services: Service[],
   host: string,
@@ -20,10 +27,9 @@ export async function listen(
 ): Promise<HttpFront> {
   const server = http.createServer((req, res) => void route(services, req, res, logger));
   server.on('upgrade', (req, socket, head) => {
-    socket.on('error', () => socket.destroy());
-    if (!services.some((s) => s.upgrade?.(req, socket, head))) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-    }
+    socket.on('error', destroySocket);
+    for (const service of services) if (service.upgrade?.(req, socket, head)) return;
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
   });
   // A client that sends garbage must not reach the process's error handler.
   server.on('clientError', (_err, socket) => socket.destroy());

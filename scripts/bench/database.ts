@@ -31,9 +31,10 @@ async function main(): Promise<void> {
     const perSecond = await writeThroughput(clients, 3, 20);
     console.log(`acknowledged writes per second, 100 clients: ${Math.round(perSecond)}`);
     await Promise.all(clients.map((c) => c.close()));
-    const perConnection = await idleConnectionBytes(server, 1000);
+    const idle = await idleConnectionBytes(server, 1000);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     console.log(
-      `memory per idle connection (1000, one listen each): ${(perConnection / 1024).toFixed(1)} KB`,
+      `memory per idle connection (1000, one listen each): heap ${kb(idle.heap)}, resident ${kb(idle.rss)} (goal: 5 KB)`,
     );
     await server.stop();
   }

@@ -96,15 +96,35 @@ export async function writeThroughput(
   return counted / elapsed;
 }
 
-export async function idleConnectionBytes(server: ServerProcess, count: number): Promise<number> {
-  await sleep(500);
-  const before = server.rss();
-  const clients = await connectMany(server.port, count);
-  await Promise.all(clients.map((c, i) => c.request('q', { p: `/idle/c${i}`, h: '' })));
+export interface IdleCost {
+  /** Heap after a full collection, per connection. */
+  heap: number;
+  /** Resident memory, per connection. */
+  rss: number;
+}
+
+/**
+ * What `count` idle connections, each with one listen, add to the server. A first round of as many
+ * connections, closed again, lets the heap and the allocator grow to their working size first, so
+ * that the figure is what a connection costs and not the heap's one-time growth.
+ */
+export async function idleConnectionBytes(server: ServerProcess, count: number): Promise<IdleCost> {
+  const connectListening = async (room: string) => {
+    const clients = await connectMany(server.port, count);
+    await Promise.all(clients.map((c, i) => c.request('q', { p: `/idle/${room}${i}`, h: '' })));
+    return clients;
+  };
+  const warmUp = await connectListening('w');
+  await Promise.all(warmUp.map((c) => c.close()));
   await sleep(1000);
-  const after = server.rss();
+  const heapBefore = await server.heapAfterGc();
+  const rssBefore = server.rss();
+  const clients = await connectListening('c');
+  await sleep(1000);
+  const heap = (await server.heapAfterGc()) - heapBefore;
+  const rss = server.rss() - rssBefore;
   await Promise.all(clients.map((c) => c.close()));
-  return (after - before) / count;
+  return { heap: heap / count, rss: rss / count };
 }
 
 export function describeLatency(label: string, samples: number[]): string {

@@ -9,6 +9,8 @@ export interface ServerProcess {
   port: number;
   /** Resident memory of the server process in bytes. */
   rss(): number;
+  /** Bytes the server's heap holds after a full collection. */
+  heapAfterGc(): Promise<number>;
   /** Whether the process is still running. */
   alive(): boolean;
   stop(): Promise<void>;
@@ -21,6 +23,7 @@ export async function startServerProcess(limits: ProcessLimits = {}): Promise<Se
   return {
     port: server.port,
     rss: server.rss,
+    heapAfterGc: server.heapAfterGc,
     alive: server.alive,
     stop: async () => {
       await server.kill();

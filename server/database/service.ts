@@ -68,6 +68,8 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
     adminUpdate: (at, patch) => database.write('admin', { kind: 'merge', path: parsePath(at), data: patch }),
   };
 
+  const onClosed = (session: Session) => sessions.delete(session);
+
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/.ws') return false;
@@ -75,6 +77,9 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
       socket.destroy();
       return true;
     }
+    // Nothing of the request may stay reachable from the session: an idle connection would keep its
+    // headers and parser state for as long as it lives.
+    const host = req.headers.host ?? '';
     wss.handleUpgrade(req, socket, head, (ws) => {
       const session = new Session(ws, {
         db: database,
@@ -85,9 +90,9 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
           maxUnsentBytes: config.maxUnsentBytes,
         },
         logger: config.logger,
-        host: req.headers.host ?? '',
+        host,
         socket,
-        onClosed: (s) => sessions.delete(s),
+        onClosed,
       });
       sessions.add(session);
     });

@@ -16,6 +16,8 @@ export interface DatabaseProcess {
   alive(): boolean;
   /** Resident memory of the process in bytes. */
   rss(): number;
+  /** Bytes its heap holds after a full collection. */
+  heapAfterGc(): Promise<number>;
   /** Kills it at once, as a crash would, and resolves when it is gone. */
   kill(): Promise<void>;
 }
@@ -27,7 +29,7 @@ export interface DatabaseProcess {
 export function startDatabaseProcess(dataDir: string, limits: ProcessLimits = {}): Promise<DatabaseProcess> {
   const script = path.join(__dirname, 'serve.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir, JSON.stringify(limits)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
@@ -41,6 +43,17 @@ export function startDatabaseProcess(dataDir: string, limits: ProcessLimits = {}
         alive: () => child.exitCode === null && child.signalCode === null,
         rss: () =>
           Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024,
+        heapAfterGc: () =>
+          new Promise((answered) => {
+            const onData = (reply: Buffer) => {
+              const heap = /heap (\d+)/.exec(reply.toString());
+              if (!heap) return;
+              child.stdout!.off('data', onData);
+              answered(Number(heap[1]));
+            };
+            child.stdout!.on('data', onData);
+            child.stdin!.write('heap\n');
+          }),
         kill: () => killAndWait(child),
       });
     });
