@@ -65,6 +65,10 @@ export const paths = {
   userPersonalChats: (userId: string) => `userPersonalChat/${key(userId)}`,
   userPersonalChat: (userId: string, personalKey: string) =>
     `userPersonalChat/${key(userId)}/${key(personalKey)}`,
+  personalChatPair: (oneId: string, otherId: string) => {
+    const [lower, higher] = [oneId, otherId].sort();
+    return `personalChatPair/${key(lower)}/${key(higher)}`;
+  },
 
   groupChats: () => 'groupChat',
   groupChat: (groupKey: string) => `groupChat/${key(groupKey)}`,

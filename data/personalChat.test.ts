@@ -1,6 +1,5 @@
 import {
   deletePersonalMessage,
-  findPersonalChat,
   personalMessagePages,
   sendPersonalMessage,
   startPersonalChat,
@@ -42,7 +41,7 @@ describe('starting a conversation', () => {
     expect(stored(`userPersonalChat/${b.id}`)).toEqual({ [key]: { personalKey: key } });
   });
 
-  it('the other user finds a conversation by the backward key and writes nothing', async () => {
+  it('the other user finds a conversation by the backward key and stores nothing new', async () => {
     const a = await newUser();
     const b = await newUser();
     actAs(b);
@@ -53,16 +52,95 @@ describe('starting a conversation', () => {
     expect(JSON.stringify(backend().database.adminGet(''))).toBe(before);
   });
 
-  it('with conversations under both pair keys, the own forward one opens', async () => {
+  it('two users who start at the same moment, each on their own client, open one conversation', async () => {
+    const pairs: [TestUser, TestUser][] = [];
+    for (let i = 0; i < 4; i++) pairs.push([await newUser(), await newUser()]);
+    const opened = await Promise.all(
+      pairs.map(([a, b]) => {
+        actAs(a);
+        const fromA = startPersonalChat(a.id, b.id);
+        actAs(b);
+        return Promise.all([fromA, startPersonalChat(b.id, a.id)]);
+      }),
+    );
+    pairs.forEach(([a, b], i) => {
+      const [fromA, fromB] = opened[i];
+      expect(fromB).toBe(fromA);
+      const ofPair = Object.values(
+        stored<Record<string, { user1: string; user2: string }>>('personalChat'),
+      ).filter(({ user1, user2 }) => [user1, user2].sort().join() === [a.id, b.id].sort().join());
+      expect(ofPair).toHaveLength(1);
+      expect(Object.keys(stored(`userPersonalChat/${a.id}`) as object)).toEqual([fromA]);
+      expect(Object.keys(stored(`userPersonalChat/${b.id}`) as object)).toEqual([fromA]);
+    });
+  });
+
+  it("when the other's index entry was never written, the other opens the same one and lists it", async () => {
+    const a = await newUser();
+    const b = await newUser();
+    actAs(a);
+    const key = await startPersonalChat(a.id, b.id);
+    backend().database.adminSet(`userPersonalChat/${b.id}`, null);
+    actAs(b);
+    await expect(startPersonalChat(b.id, a.id)).resolves.toBe(key);
+    expect(stored(`userPersonalChat/${b.id}`)).toEqual({ [key]: { personalKey: key } });
+    expect(children('personalChat').filter((s) => (s as { user1: string }).user1 === b.id)).toEqual([]);
+  });
+
+  it('a pair split before claims opens its oldest conversation for both, and then claims it', async () => {
     const a = await newUser();
     const b = await newUser();
     actAs(b);
-    const started = await startPersonalChat(b.id, a.id);
+    const older = await startPersonalChatAnyway(b.id, a.id, [b.id, a.id]);
     actAs(a);
-    // Both pressed at once: a's lookup ran before b's summary was stored.
-    const forward = await startPersonalChatAnyway(a.id, b.id);
-    expect(forward).not.toBe(started);
-    await expect(findPersonalChat(a.id, b.id)).resolves.toBe(forward);
+    const newer = await startPersonalChatAnyway(a.id, b.id, [a.id, b.id]);
+    expect(newer > older).toBe(true);
+    await expect(startPersonalChat(a.id, b.id)).resolves.toBe(older);
+    actAs(b);
+    await expect(startPersonalChat(b.id, a.id)).resolves.toBe(older);
+    const [lower, higher] = [a.id, b.id].sort();
+    expect(stored(`personalChatPair/${lower}/${higher}`)).toEqual({ personalKey: older });
+  });
+});
+
+describe('a pair with several conversations in the list', () => {
+  it('shows one row: the oldest, or the claimed one once the pair has a claim', async () => {
+    const a = await newUser();
+    const b = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+    const c = await newUser();
+    actAs(a);
+    const legacy = await startPersonalChatAnyway(a.id, b.id, [a.id]);
+    const second = await startPersonalChatAnyway(a.id, b.id, [a.id]);
+    const withC = await startPersonalChat(a.id, c.id);
+    const seen: PersonalChatRow[][] = [];
+    const detach = watchPersonalChatList(a.id, (rows, settled) => settled && seen.push(rows));
+    await waitUntil(() => seen.at(-1)?.length === 2);
+    expect(
+      seen
+        .at(-1)!
+        .map((row) => row.personalKey)
+        .sort(),
+    ).toEqual([legacy, withC].sort());
+
+    // The other user never saw either one and starts (and claims) a third.
+    actAs(b);
+    const claimed = await startPersonalChat(b.id, a.id);
+    expect([legacy, second]).not.toContain(claimed);
+    await waitUntil(() => !!seen.at(-1)?.some((row) => row.personalKey === claimed));
+    detach();
+    expect(
+      seen
+        .at(-1)!
+        .map((row) => [row.personalKey, row.other?.name])
+        .sort(),
+    ).toEqual(
+      [
+        [claimed, 'Pak Budi'],
+        [withC, c.record!.name],
+      ].sort(),
+    );
+    actAs(a);
+    await expect(startPersonalChat(a.id, b.id)).resolves.toBe(claimed);
   });
 });
 
@@ -83,10 +161,10 @@ describe('a pair key two other users share', () => {
 });
 
 /**
- * Creates a conversation as a starter whose lookup found nothing would (both users pressed at
- * once): the summary, then both index entries.
+ * A conversation as a starter stored it before pairs were claimed: the summary, then the index
+ * entries of the given users (a lost write leaves one out).
  */
-async function startPersonalChatAnyway(own: string, other: string): Promise<string> {
+async function startPersonalChatAnyway(own: string, other: string, listedFor: string[]): Promise<string> {
   const summary = {
     user1: own,
     user2: other,
@@ -96,7 +174,7 @@ async function startPersonalChatAnyway(own: string, other: string): Promise<stri
     type: 'createNew',
   };
   const key = (await push(ref(firebase().db, 'personalChat'), summary)).key!;
-  for (const id of [own, other]) {
+  for (const id of listedFor) {
     await update(ref(firebase().db, `userPersonalChat/${id}/${key}`), { personalKey: key });
   }
   return key;

@@ -79,6 +79,15 @@ export interface PersonalIndexEntry {
   personalKey: string;
 }
 
+/**
+ * `personalChatPair/<lowerId>/<higherId>`: the one conversation of a pair of users, the ids in text
+ * order. It is written once, in the same update as the conversation's summary, so when both users
+ * start at the same moment only one summary is stored and the other starter follows this entry.
+ */
+export interface PersonalPairClaim {
+  personalKey: string;
+}
+
 /** `groupChat/<groupKey>` */
 export interface GroupChatSummary {
   groupName: string;

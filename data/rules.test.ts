@@ -75,6 +75,16 @@ const newRecord = (id: string) => ({ fcmToken: '', id, role: 'mahasiswa', status
 /** A new account's registration: its record and its claim on the id, in one update. */
 const registering = (d: Database, user: TestUser, id: string) =>
   update(ref(d), { [`user/${user.uid}`]: newRecord(id), [`campusId/${id}`]: user.uid });
+const pairClaim = (one: TestUser, other: TestUser) =>
+  `personalChatPair/${[one.id, other.id].sort().join('/')}`;
+const summaryOf = (user1: string, user2: string) => ({
+  user1,
+  user2,
+  userKey: user1 + user2,
+  message: 'personal chat created',
+  timestamp: 1,
+  type: 'createNew',
+});
 const attachmentKey = () => `${courseKey}${assignmentKey}${alice.id}`;
 
 type Attempt = [string, () => TestUser, (db: Database) => PromiseLike<unknown>];
@@ -321,6 +331,25 @@ const refused: Attempt[] = [
     () => eve,
     (d) => push(ref(d, `attachmentList/${attachmentKey()}`), { name: 'x' }),
   ],
+  ["a stranger reads a pair's claim", () => eve, (d) => get(ref(d, pairClaim(alice, bob)))],
+  [
+    'a stranger claims the pair of two other users',
+    () => eve,
+    (d) => set(ref(d, pairClaim(alice, mallory)), { personalKey: chat }),
+  ],
+  [
+    'one of the pair moves its claim to another conversation',
+    () => bob,
+    async (d) => {
+      const other = (await push(ref(d, 'personalChat'), summaryOf(bob.id, alice.id))).key!;
+      await set(ref(d, pairClaim(alice, bob)), { personalKey: other });
+    },
+  ],
+  [
+    'a claim for a conversation of another pair',
+    () => alice,
+    (d) => set(ref(d, pairClaim(alice, mallory)), { personalKey: chat }),
+  ],
 ];
 
 it.each(refused)('refused: %s', async (_name, who, attempt) => {
@@ -375,6 +404,7 @@ const allowed: Attempt[] = [
         type: 'text',
       }),
   ],
+  ["one of the pair reads the pair's claim", () => bob, (d) => get(ref(d, pairClaim(alice, bob)))],
 ];
 
 it.each(allowed)('allowed: %s', async (_name, who, attempt) => {

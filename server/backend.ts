@@ -15,6 +15,7 @@ import { createMail } from './mail';
 import { createDatabaseService, rulesFromFile, type DatabaseService } from './database/service';
 import { backfillGroupAccess } from './database/migrations/groupAccess';
 import { backfillCampusIdClaims } from './database/migrations/campusIds';
+import { backfillPairClaims } from './database/migrations/pairClaims';
 import { createPushService, type PushService } from './push/service';
 import { createFcmSender } from './push/fcm';
 import { startNoticeSender, type NoticeSender } from './push/sender';
@@ -50,6 +51,7 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
   });
   await backfillGroupAccess(database, config.logger);
   await backfillCampusIdClaims({ database, accountCreatedAt: auth.accountCreatedAt, logger: config.logger });
+  await backfillPairClaims(database, config.logger);
   const storage = await createStorageService({
     folder: path.join(config.dataDir, 'storage'),
     maxUploadBytes: config.maxUploadBytes,
