@@ -137,18 +137,23 @@ describe('the group form', () => {
     expect(form.queryByPlaceholderText('Nama Group')).toBeNull();
     fireEvent.press(form.getByRole('button', { name: 'Tampilkan' }));
     fireEvent.changeText(form.getByPlaceholderText('Nama Group'), ' ');
-    fireEvent.press(form.getByRole('button', { name: 'buat group' }));
-    expect(longToasts(toasts)).toEqual(['Group berhasil dibuat']);
-    await waitFor(() => expect(screen.queryByTestId('group-form')).toBeNull());
-
-    await waitFor(() =>
-      expect(
-        children<{ admin: boolean }>('groupChatMember/' + Object.keys(stored<object>('groupChat'))[0]).some(
-          (m) => m.admin,
-        ),
-      ).toBe(true),
+    // What the server holds at the moment the success is told.
+    const membersWhenTold: unknown[][] = [];
+    toasts.mockImplementation(() =>
+      membersWhenTold.push(
+        Object.values(stored<Record<string, object>>('groupChatMember') ?? {}).flatMap(Object.values),
+      ),
     );
+    fireEvent.press(form.getByRole('button', { name: 'buat group' }));
+    // Waiting on the toast rather than on the screen: a query of the whole open form each turn
+    // would keep the backend's answers waiting.
+    await waitFor(() => expect(longToasts(toasts)).toEqual(['Group berhasil dibuat']));
+    expect(screen.queryByTestId('group-form')).toBeNull();
+
     const [groupKey] = Object.keys(stored<object>('groupChat'));
+    expect(membersWhenTold).toHaveLength(1);
+    expect(membersWhenTold[0]).toHaveLength(3);
+    expect(membersWhenTold[0]).toContainEqual({ id: own.id, admin: true });
     expect(stored(`groupChat/${groupKey}`)).toMatchObject({
       groupName: ' ',
       message: 'group created',
@@ -175,6 +180,31 @@ describe('the group form', () => {
     expect(again.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
     fireEvent.press(again.getByText('batal'));
     await waitFor(() => expect(screen.queryByTestId('group-form')).toBeNull());
+  });
+
+  it('a refused group is told in words and the form keeps its name and ticks', async () => {
+    const own = await newUser(studentRegistration({ name: 'Citra' }));
+    const [student] = await people([studentRegistration({ name: 'Eka' })]);
+    await onChatTab(own, [student]);
+    // The account's record names another id now: the access rules refuse the group's claim.
+    await backend().database.adminUpdate(`user/${own.uid}`, { id: `${own.id}9` });
+    fireEvent.press(screen.getByRole('tab', { name: 'Group' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Group baru' }));
+    const form = within(await screen.findByTestId('group-form'));
+    fireEvent.press(form.getByRole('checkbox', { name: 'Eka' }));
+    fireEvent.changeText(form.getByPlaceholderText('Nama Group'), 'Kelas B');
+    fireEvent.press(form.getByRole('button', { name: 'buat group' }));
+
+    await waitFor(() =>
+      expect(longToasts(toasts)).toEqual([
+        'Group gagal dibuat. Periksa koneksi internet Anda, lalu coba lagi.',
+      ]),
+    );
+    expect(screen.getByTestId('group-form')).toBeTruthy();
+    expect(form.getByPlaceholderText('Nama Group').props.value).toBe('Kelas B');
+    expect(form.getByRole('checkbox', { name: 'Eka', checked: true })).toBeTruthy();
+    expect(form.getByText('Tambah Kontak (1)')).toBeTruthy();
+    expect(children<{ groupName: string }>('groupChat').map((g) => g.groupName)).not.toContain('Kelas B');
   });
 });
 

@@ -13,7 +13,7 @@ import { ContactPicker } from './ContactPicker';
 import { NO_TICKS, type Contact } from './contactSections';
 import { GroupChatList } from './GroupChatList';
 import { GroupForm } from './GroupForm';
-import { GROUP_TEXTS, groupFormProblem, startGroupCreation } from './groupForm';
+import { GROUP_TEXTS, createGroupFromForm, groupFormProblem } from './groupForm';
 import { goToPersonalScreen } from './goToPersonalScreen';
 import { PersonalChatList } from './PersonalChatList';
 
@@ -35,6 +35,7 @@ export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) 
   const [ticks, setTicks] = useState(NO_TICKS);
   const [groupPropShow, setGroupPropShow] = useState(true);
   const [newGroup, setNewGroup] = useState<GroupDefaults>({});
+  const [creating, setCreating] = useState(false);
 
   useEffect(() => watchGroupDefaults(setNewGroup), []);
 
@@ -56,18 +57,25 @@ export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) 
     setTicks(NO_TICKS);
   };
 
-  const createGroup = () => {
+  // The form stays open until the group is stored, so that a refused one keeps its name and ticks.
+  const createGroup = async () => {
+    if (creating) return;
     const problem = groupFormProblem(groupName, ticks);
     if (problem) {
       showAlert(problem);
       return;
     }
     if (!ownId) return;
-    startGroupCreation({ name: groupName, photo: newGroup.photo, ticks, creatorId: ownId }, Date.now()).catch(
-      (error: unknown) => console.warn('creating a group failed', error),
-    );
-    hideModalGroup();
-    toast.long(GROUP_TEXTS.created);
+    setCreating(true);
+    const form = { name: groupName, photo: newGroup.photo, ticks, creatorId: ownId };
+    const outcome = await createGroupFromForm(form, Date.now());
+    setCreating(false);
+    if (outcome === 'created') {
+      hideModalGroup();
+      toast.long(GROUP_TEXTS.created);
+    } else {
+      toast.long(GROUP_TEXTS.failed);
+    }
   };
 
   return (
@@ -119,7 +127,8 @@ export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) 
         groupPhoto={newGroup.photo ?? ''}
         panelShown={groupPropShow}
         onTogglePanel={() => setGroupPropShow((shown) => !shown)}
-        onCreate={createGroup}
+        onCreate={() => void createGroup()}
+        creating={creating}
         onClose={hideModalGroup}
       />
     </View>

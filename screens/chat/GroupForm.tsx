@@ -21,6 +21,8 @@ interface Props {
   panelShown: boolean;
   onTogglePanel: () => void;
   onCreate: () => void;
+  /** The group is being written: the button waits. */
+  creating: boolean;
   onClose: () => void;
 }
 
@@ -46,7 +48,12 @@ export function GroupForm(props: Props) {
             onChangeText={props.onGroupName}
             style={styles.name}
           />
-          <Button label={CREATE_GROUP_LABEL} onPress={props.onCreate} style={styles.create} />
+          <Button
+            label={CREATE_GROUP_LABEL}
+            onPress={props.onCreate}
+            disabled={props.creating}
+            style={styles.create}
+          />
         </View>
       )}
     </View>

@@ -118,18 +118,61 @@ it("the creator's information page: count, admin mark, adding a contact who then
   expect(picker.queryByText('Dedi')).toBeNull();
   fireEvent.press(picker.getByRole('checkbox', { name: 'Fajar' }));
   expect(picker.getByText('Tambah Kontak (1)')).toBeTruthy();
+  const indexWhenTold: unknown[] = [];
+  alerts.mockImplementation(() => indexWhenTold.push(children(`userGroupChat/${outsider.id}`)));
   fireEvent.press(picker.getByRole('button', { name: 'Tambahkan' }));
+  await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
   expect(alerts).toHaveBeenLastCalledWith(
     'Kontak Sudah Ditambah',
     undefined,
     [{ text: 'OK' }],
     expect.anything(),
   );
-  await waitFor(() => expect(screen.queryByTestId('member-picker')).toBeNull());
-  await waitFor(() => expect(info.getByText('4 Anggota')).toBeTruthy());
-  // The page counts the member as soon as the entry is written; the server has both a moment later.
-  await waitFor(() => expect(children(`userGroupChat/${outsider.id}`)).toEqual([{ groupKey: key }]));
+  // Told once the server holds the entries.
+  expect(indexWhenTold).toEqual([[{ groupKey: key }]]);
   expect(children(`groupChatMember/${key}`)).toContainEqual({ id: outsider.id, admin: false });
+  expect(screen.queryByTestId('member-picker')).toBeNull();
+  await waitFor(() => expect(info.getByText('4 Anggota')).toBeTruthy());
+});
+
+it('adding with nothing ticked, or refused, says so and keeps the picker with its ticks', async () => {
+  const key = await newGroup('Kelompok 5');
+  actAs(creator);
+  await addContact(creator.id, outsider.id);
+  const app = await openGroup(creator, key, 'Kelompok 5');
+  act(() => {
+    app.store.dispatch(loadDetailContact([outsider.record!]));
+  });
+  const info = await openInfo();
+  fireEvent.press(await info.findByRole('button', { name: 'Tambah Anggota' }));
+  const picker = within(await screen.findByTestId('member-picker'));
+  const add = () => fireEvent.press(picker.getByRole('button', { name: 'Tambahkan' }));
+
+  add();
+  expect(alerts).toHaveBeenLastCalledWith(
+    'Belum ada kontak yang dipilih',
+    undefined,
+    [{ text: 'OK' }],
+    expect.anything(),
+  );
+
+  // The creator is no admin any more by the time the entries are written.
+  await backend().database.adminUpdate(`groupChatAccess/${key}/${creator.id}`, { admin: false });
+  fireEvent.press(picker.getByRole('checkbox', { name: 'Fajar' }));
+  add();
+  await waitFor(() =>
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Kontak gagal ditambahkan. Periksa koneksi internet Anda, lalu coba lagi.',
+      undefined,
+      [{ text: 'OK' }],
+      expect.anything(),
+    ),
+  );
+  expect(picker.getByRole('checkbox', { name: 'Fajar', checked: true })).toBeTruthy();
+  expect(screen.getByTestId('member-picker')).toBeTruthy();
+  expect(children<{ groupKey: string }>(`userGroupChat/${outsider.id}`).map((e) => e.groupKey)).not.toContain(
+    key,
+  );
 });
 
 it('a member who is no admin sees no "Tambah Anggota" and no mark of their own', async () => {

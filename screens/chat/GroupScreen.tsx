@@ -18,7 +18,7 @@ import { paths } from '../../data/paths';
 import { useReturnRule, useRouteParams, useStackNavigation } from '../../navigation/navigate';
 import { showAlert } from '../../platform/alert';
 import { useAppSelector } from '../../store/hooks';
-import { NO_TICKS, tickedIds, type Contact } from './contactSections';
+import { NO_TICKS, tickedIds, ticksAmong, type Contact } from './contactSections';
 import { GroupInfo } from './group/GroupInfo';
 import { MoreMenu } from './group/MoreMenu';
 import { MemberChooser } from './MemberChooser';
@@ -27,6 +27,8 @@ import { useChatAttachments } from './attachment/useChatAttachments';
 import { ChatBody } from './parts/ChatBody';
 
 export const MEMBERS_ADDED = 'Kontak Sudah Ditambah';
+export const NONE_TICKED = 'Belum ada kontak yang dipilih';
+export const MEMBERS_NOT_ADDED = 'Kontak gagal ditambahkan. Periksa koneksi internet Anda, lalu coba lagi.';
 export const ADD_LABEL = 'Tambahkan';
 
 /** The conversation of one group, with its information page and, for its admin, adding members. */
@@ -49,6 +51,7 @@ export function GroupScreen() {
   const [members, setMembers] = useState<GroupMemberRow[]>([]);
   const [followMembers, setFollowMembers] = useState(false);
   const [ticks, setTicks] = useState(NO_TICKS);
+  const [adding, setAdding] = useState(false);
 
   const ownId = own?.id;
   useEffect(() => {
@@ -97,10 +100,24 @@ export function GroupScreen() {
   // Contacts already in the group are not offered again: a second entry would list the group twice.
   const memberIds = new Set(members.map((row) => row.member.id));
   const candidates = contacts.filter((contact) => !memberIds.has(contact.id));
-  const addMember = () => {
-    addGroupMembers(groupKey, tickedIds(ticks)).catch((error: unknown) =>
-      console.warn('adding members failed', error),
-    );
+  // Told once the entries are stored; a refusal keeps the picker open with its ticks.
+  const addMember = async () => {
+    if (adding) return;
+    const ids = tickedIds(ticksAmong(ticks, candidates));
+    if (ids.length === 0) {
+      showAlert(NONE_TICKED);
+      return;
+    }
+    setAdding(true);
+    try {
+      await addGroupMembers(groupKey, ids);
+    } catch (error) {
+      console.warn('adding members failed:', error instanceof Error ? error.message : error);
+      showAlert(MEMBERS_NOT_ADDED);
+      return;
+    } finally {
+      setAdding(false);
+    }
     hideAddMember();
     showAlert(MEMBERS_ADDED);
   };
@@ -148,7 +165,7 @@ export function GroupScreen() {
         onClose={hideAddMember}
         footer={
           <View style={styles.footer}>
-            <Button label={ADD_LABEL} onPress={addMember} />
+            <Button label={ADD_LABEL} onPress={() => void addMember()} disabled={adding} />
           </View>
         }
         testID="member-picker"

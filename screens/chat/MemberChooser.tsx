@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Header } from '../../components/Header';
 import { Window } from '../../components/Window';
-import { titleWithCount, toggleTick, type Contact, type Ticks } from './contactSections';
+import { ticksAmong, titleWithCount, toggleTick, type Contact, type Ticks } from './contactSections';
 import { CANCEL_LABEL } from './ContactPicker';
 import { ContactSectionList } from './parts/ContactSectionList';
 import { HeaderTextButton } from './parts/HeaderTextButton';
@@ -32,14 +32,14 @@ export function MemberChooser({
   return (
     <Window visible={visible} onClose={onClose} testID={testID}>
       <Header
-        title={titleWithCount(CHOOSER_TITLE, ticks)}
+        title={titleWithCount(CHOOSER_TITLE, ticksAmong(ticks, contacts))}
         onBack={onClose}
         right={<HeaderTextButton label={CANCEL_LABEL} onPress={onClose} />}
       />
       <ContactSectionList
         contacts={contacts}
         ticks={ticks}
-        onToggle={(role, id, position) => onTicks(toggleTick(ticks, role, id, position))}
+        onToggle={(role, id) => onTicks(toggleTick(ticks, role, id))}
       />
       {footer}
     </Window>

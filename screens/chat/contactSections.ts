@@ -24,9 +24,11 @@ export function contactSections(contacts: readonly Partial<UserRecord>[]): Conta
   ];
 }
 
-/** The ticks of one section by row position, and the ticked ids in ticking order. */
+/**
+ * The ticked ids of one section in ticking order. A tick belongs to the contact, not to a row: the
+ * rows move while the contacts' records arrive or members drop out of the choice.
+ */
 export interface SectionTicks {
-  checked: readonly boolean[];
   ids: readonly string[];
 }
 
@@ -35,21 +37,25 @@ export interface Ticks {
   mahasiswa: SectionTicks;
 }
 
-export const NO_TICKS: Ticks = { dosen: { checked: [], ids: [] }, mahasiswa: { checked: [], ids: [] } };
+export const NO_TICKS: Ticks = { dosen: { ids: [] }, mahasiswa: { ids: [] } };
 
-/** Flips the tick of the row at `position` of a section, adding or removing the contact's id. */
-export function toggleTick(ticks: Ticks, role: ContactSection['role'], id: string, position: number): Ticks {
-  const checked = [...ticks[role].checked];
-  const ids = [...ticks[role].ids];
-  if (!checked[position]) {
-    checked[position] = true;
-    ids.push(id);
-  } else {
-    checked[position] = false;
-    const at = ids.indexOf(id);
-    if (at >= 0) ids.splice(at, 1);
-  }
-  return { ...ticks, [role]: { checked, ids } };
+export function isTicked(ticks: Ticks, role: ContactSection['role'], id: string): boolean {
+  return ticks[role].ids.includes(id);
+}
+
+/** Flips the tick of a contact of a section: appends its id, or takes it out. */
+export function toggleTick(ticks: Ticks, role: ContactSection['role'], id: string): Ticks {
+  const ids = isTicked(ticks, role, id)
+    ? ticks[role].ids.filter((ticked) => ticked !== id)
+    : [...ticks[role].ids, id];
+  return { ...ticks, [role]: { ids } };
+}
+
+/** The ticks of the contacts still offered: a contact who left the choice meanwhile is not added. */
+export function ticksAmong(ticks: Ticks, contacts: readonly Pick<Contact, 'id'>[]): Ticks {
+  const offered = new Set(contacts.map((contact) => contact.id));
+  const among = (section: SectionTicks) => ({ ids: section.ids.filter((id) => offered.has(id)) });
+  return { dosen: among(ticks.dosen), mahasiswa: among(ticks.mahasiswa) };
 }
 
 /** Ticked lecturers, then ticked students, each in ticking order. */

@@ -6,6 +6,7 @@ export const GROUP_TEXTS = {
   noName: 'Nama belum diisi',
   noMembers: 'minimal 1 anggota',
   created: 'Group berhasil dibuat',
+  failed: 'Group gagal dibuat. Periksa koneksi internet Anda, lalu coba lagi.',
 } as const;
 
 /** What is missing from the group form, or null when it may be created. Blanks count as a name. */
@@ -18,21 +19,27 @@ export function groupFormProblem(name: string, ticks: Ticks): string | null {
 }
 
 /**
- * Starts creating the group with the ticked lecturers, the ticked students and the creator; the
- * writes go on by themselves after the form has closed.
+ * Creates the group with the ticked lecturers, the ticked students and the creator: "created" once
+ * every write is stored, "failed" when one is refused (the cause goes to the device log).
  */
-export function startGroupCreation(
+export async function createGroupFromForm(
   form: { name: string; photo: string | undefined; ticks: Ticks; creatorId: string },
   now: number,
-): Promise<string> {
-  return createGroup(
-    {
-      name: form.name,
-      photo: form.photo ?? '',
-      lecturerIds: form.ticks.dosen.ids,
-      studentIds: form.ticks.mahasiswa.ids,
-      creatorId: form.creatorId,
-    },
-    now,
-  );
+): Promise<'created' | 'failed'> {
+  try {
+    await createGroup(
+      {
+        name: form.name,
+        photo: form.photo ?? '',
+        lecturerIds: form.ticks.dosen.ids,
+        studentIds: form.ticks.mahasiswa.ids,
+        creatorId: form.creatorId,
+      },
+      now,
+    );
+    return 'created';
+  } catch (error) {
+    console.warn('creating a group failed:', error instanceof Error ? error.message : error);
+    return 'failed';
+  }
 }

@@ -3,7 +3,7 @@ import { Avatar } from '../../../components/Avatar';
 import { CheckBox } from '../../../components/CheckBox';
 import { ListRow } from '../../../components/ListRow';
 import { colors, fontSizes, spacing } from '../../../components/theme';
-import { contactSections, type Contact, type ContactSection, type Ticks } from '../contactSections';
+import { contactSections, isTicked, type Contact, type ContactSection, type Ticks } from '../contactSections';
 
 interface Props {
   contacts: readonly Contact[];
@@ -11,7 +11,7 @@ interface Props {
   onPressContact?: (contact: Contact) => void;
   /** Tick boxes at the rows' ends (the group forms). */
   ticks?: Ticks;
-  onToggle?: (role: ContactSection['role'], id: string, position: number) => void;
+  onToggle?: (role: ContactSection['role'], id: string) => void;
 }
 
 /** The contacts in the sections "Dosen" and "Mahasiswa", each by name. */
@@ -21,7 +21,7 @@ export function ContactSectionList({ contacts, onPressContact, ticks, onToggle }
       sections={contactSections(contacts)}
       keyExtractor={(contact) => contact.id}
       renderSectionHeader={({ section }) => <Text style={styles.section}>{section.title}</Text>}
-      renderItem={({ item, index, section }) => (
+      renderItem={({ item, section }) => (
         <ListRow
           title={item.name ?? item.id}
           subtitle={item.status ?? ''}
@@ -31,9 +31,9 @@ export function ContactSectionList({ contacts, onPressContact, ticks, onToggle }
             ticks &&
             onToggle && (
               <CheckBox
-                checked={!!ticks[section.role].checked[index]}
+                checked={isTicked(ticks, section.role, item.id)}
                 label={item.name ?? item.id}
-                onPress={() => onToggle(section.role, item.id, index)}
+                onPress={() => onToggle(section.role, item.id)}
               />
             )
           }
