@@ -117,6 +117,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // The service worker runs in the browser as it stands, outside the bundle.
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
   ...boundaries,
   prettier,
 );

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/AlertHost';
 import { AppClosedGate } from '../platform/AppClosedGate';
+import { hidePageSplash } from '../platform/pageSplash';
 import { realTimers, TimersProvider, type Timers } from '../platform/timers';
 import { ToastHost } from '../platform/ToastHost';
 import { store as appStore, type AppStore } from '../store';
@@ -27,7 +28,7 @@ export default function App({ store = appStore, initialRouteName, timers = realT
         <GestureHandlerRootView style={styles.root}>
           <SafeAreaProvider>
             <AppClosedGate>
-              <NavigationContainer ref={navigationRef}>
+              <NavigationContainer ref={navigationRef} onReady={hidePageSplashUnlessSplashShown}>
                 <ScreenMap initialRouteName={initialRouteName} />
               </NavigationContainer>
               <AlertHost />
@@ -38,6 +39,11 @@ export default function App({ store = appStore, initialRouteName, timers = realT
       </TimersProvider>
     </Provider>
   );
+}
+
+/** The splash screen removes the page's splash itself; an app that opens elsewhere does it here. */
+function hidePageSplashUnlessSplashShown() {
+  if (navigationRef.getCurrentRoute()?.name !== 'SplashScreen') hidePageSplash();
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -5,6 +5,7 @@ import { STORAGE_KEYS } from '../data/loginRecord';
 import { pushService } from '../test/fakePush';
 import { renderApp } from '../test/renderWithProviders';
 import { navigationRef } from '../navigation/navigate';
+import { shownBeforeSplashMs } from '../platform/pageSplash';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL_GROUP, SPLASH_DURATION_MS } from './splash/useSplashJobs';
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
@@ -24,6 +25,11 @@ afterEach(() => alertSpy.mockRestore());
 // tests start one.
 jest.mock('../screens/chat/PersonalScreen', () => ({ PersonalScreen: () => null }));
 jest.mock('../screens/chat/GroupScreen', () => ({ GroupScreen: () => null }));
+// A browser page shows its own splash before the app's code has run; Android shows none.
+jest.mock('../platform/pageSplash', () => ({
+  shownBeforeSplashMs: jest.fn(() => 0),
+  hidePageSplash: jest.fn(),
+}));
 
 async function startApp() {
   const app = renderApp();
@@ -53,6 +59,27 @@ describe('login check', () => {
     expect(current()?.name).toBe(shown);
     expect(alertSpy).not.toHaveBeenCalled();
   });
+
+  it.each<[string, number, number]>([
+    ['1200 ms', 1200, SPLASH_DURATION_MS - 1200],
+    ['longer than the splash lasts', 5000, 0],
+  ])(
+    'counts the splash from the page that showed it for %s before the screen was built',
+    async (_case, before, left) => {
+      jest.mocked(shownBeforeSplashMs).mockReturnValue(before);
+      try {
+        await startApp();
+        if (left > 0) {
+          await waitPast(left - 10);
+          expect(stackNames()).toEqual(['SplashScreen']);
+        }
+        await waitPast(20);
+        expect(stackNames()).toEqual(['SplashScreen', 'Login']);
+      } finally {
+        jest.mocked(shownBeforeSplashMs).mockReturnValue(0);
+      }
+    },
+  );
 
   it('shows the read failure as an alert title and stays', async () => {
     // The key-value store is a mock already (the machine has no device storage); make one read fail.

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StatusBar, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ACCENT, colors, spacing } from '../components/theme';
+import { hidePageSplash } from '../platform/pageSplash';
 import { images } from '../src/assets/images';
 import type { RootStackParamList } from '../navigation/routes';
 import { useSplashJobs } from './splash/useSplashJobs';
@@ -15,7 +16,14 @@ export function SplashScreen() {
   return (
     <View style={styles.screen} testID="splash">
       <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
-      <Image source={images.logo} style={{ width: side, height: side }} resizeMode="contain" />
+      {/* The page's own splash lies on top until this one has its logo, so nothing flickers. */}
+      <Image
+        source={images.logo}
+        style={{ width: side, height: side }}
+        resizeMode="contain"
+        onLoad={hidePageSplash}
+        onError={hidePageSplash}
+      />
       <Text style={styles.title}>{APP_TITLE}</Text>
     </View>
   );

@@ -70,6 +70,7 @@ export async function openApp(context: BrowserContext, origin = appOrigin()): Pr
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(origin);
-  await page.getByText('Orvan Messenger').first().waitFor();
+  // The page draws a splash of its own until the app has drawn its first screen over it.
+  await page.locator('#page-splash').waitFor({ state: 'detached' });
   return { page, errors };
 }

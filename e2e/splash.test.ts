@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchChromium, newUserContext, openApp, PHONE_VIEWPORT } from './browser';
+import { PNG } from 'pngjs';
+import { appOrigin, launchChromium, newUserContext, openApp, PHONE_VIEWPORT } from './browser';
 
 const screenshots = path.resolve(__dirname, '..', 'test-results');
 
@@ -39,6 +40,50 @@ describe('web build', () => {
     await context.close();
   });
 
+  // The page draws the splash before its scripts have run, and the app's own takes over unchanged.
+  it('shows the splash before any script has run, and the app takes it over without a change', async () => {
+    const context = await newUserContext(browser);
+    const withoutScripts = await context.newPage();
+    await withoutScripts.route('**/*.js', (route) => route.abort());
+    await withoutScripts.goto(appOrigin());
+    const pageSplash = withoutScripts.locator('#page-splash');
+    await pageSplash.getByText('Orvan Messenger', { exact: true }).waitFor();
+    await withoutScripts.waitForFunction(
+      () => document.querySelector<HTMLImageElement>('#page-splash img')?.complete,
+    );
+    assert.equal(
+      await pageSplash.evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(105, 32, 173)',
+    );
+    const drawnByPage = await withoutScripts.screenshot();
+    const pageBoxes = [
+      await pageSplash.locator('img').boundingBox(),
+      await pageSplash.locator('p').boundingBox(),
+    ];
+
+    const { page, errors } = await openApp(context);
+    await page.getByTestId('splash').waitFor();
+    await page.locator('#page-splash').waitFor({ state: 'detached' });
+    const drawnByApp = await page.screenshot();
+    const splash = page.getByTestId('splash');
+    const appBoxes = [
+      await splash.locator('img').first().boundingBox(),
+      await splash.getByText('Orvan Messenger', { exact: true }).boundingBox(),
+    ];
+    pageBoxes.forEach((box, i) => {
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        assert.ok(
+          Math.abs(box![side] - appBoxes[i]![side]) < 1,
+          `${side} of ${JSON.stringify([box, appBoxes[i]])}`,
+        );
+      }
+    });
+    // Only the logo's scaling may differ by a shade.
+    assert.ok(differingPixels(drawnByPage, drawnByApp) < 0.005, 'the two splashes look the same');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('keeps the page when back is pressed with nothing to go back to, closing the app instead', async () => {
     const context = await newUserContext(browser);
     const { page } = await openApp(context);
@@ -53,3 +98,15 @@ describe('web build', () => {
     await context.close();
   });
 });
+
+/** The share of pixels that differ between two screenshots of the same size. */
+function differingPixels(first: Buffer, second: Buffer): number {
+  const [a, b] = [PNG.sync.read(first), PNG.sync.read(second)];
+  assert.deepEqual([a.width, a.height], [b.width, b.height]);
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const apart = [0, 1, 2].some((channel) => Math.abs(a.data[i + channel] - b.data[i + channel]) > 24);
+    if (apart) differing++;
+  }
+  return differing / (a.width * a.height);
+}

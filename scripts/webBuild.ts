@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { BUILD_SETTINGS } from '../buildSettings.json';
+import { finishWebBuild } from './webBuildFinish';
 
 // One way to build the web app for `npm start`, the browser tests and the build-settings test, so
 // that every build reads its settings the same way.
@@ -46,4 +47,5 @@ export async function buildWebApp({ outDir, settings, verbose = false }: WebBuil
     child.on('exit', resolve);
   });
   if (exitCode !== 0) throw new Error(`the web build failed (exit code ${exitCode})\n${output}`);
+  finishWebBuild(outDir);
 }

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { readIsLogin } from '../../data/loginRecord';
 import { loadLoginRecord } from '../../data/loginRecordLoad';
 import { showAlert } from '../../platform/alert';
+import { shownBeforeSplashMs } from '../../platform/pageSplash';
 import { push } from '../../platform/push';
 import { useTimers } from '../../platform/timers';
 import type { RootState } from '../../store';
@@ -16,6 +17,7 @@ import {
   storeDeviceTokenOnce,
   type CurrentUserId,
 } from '../../data/pushToken';
+import { preloadScreens } from '../lazyScreen';
 import { routePayload } from './pushRouting';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -71,7 +73,14 @@ export function useSplashJobs(
       }
     }
 
-    const splashOff = timers.setTimeout(() => void checkLogin(), SPLASH_DURATION_MS);
+    // The three seconds count from when the splash came on screen: in a browser the page draws it
+    // itself as it begins to load, while the app's code is still on its way.
+    const splashLeft = Math.max(0, SPLASH_DURATION_MS - shownBeforeSplashMs());
+    const splashOff = timers.setTimeout(() => void checkLogin(), splashLeft);
+    // A signed-in user goes on to the main screen: its code comes while the splash is still shown.
+    readIsLogin()
+      .then((isLogin) => isLogin === 'true' && preloadScreens())
+      .catch(() => undefined);
 
     push.createChannel(NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL_GROUP).catch(logPushFailure);
     const removeShownHandler = push.onMessageWhileShown(({ title, body }) =>

@@ -9,6 +9,7 @@ const benches = [
   'dbThroughput',
   'dbCapacity',
   'webLoad',
+  'webStart',
   'hostile',
   'floods',
   'chat',
