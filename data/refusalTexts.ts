@@ -1,8 +1,8 @@
 /**
- * What the user reads when the authentication service or the file store refuses: what happened and
- * what to do, in the app's language. The service's own text (English, with the code in brackets)
- * goes to the log only. A code missing here still shows the service's text, so nothing is ever
- * shown empty.
+ * What the user reads when the authentication service, the file store or the database refuses: what
+ * happened and what to do, in the app's language. The service's own text (English, with the code in
+ * brackets) goes to the log only. A code missing here still shows the service's text, so nothing is
+ * ever shown empty.
  */
 export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   'auth/wrong-password': 'Password salah. Periksa lagi password Anda, atau atur ulang lewat "Lupa Password".',
@@ -32,4 +32,7 @@ export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   'storage/quota-exceeded': 'Ruang penyimpanan server penuh. Coba lagi nanti, atau hubungi admin kampus.',
   'storage/server-file-wrong-size': 'File tidak terkirim utuh. Kirim lagi.',
   'storage/unknown': 'Server tidak dapat menyimpan file ini. Coba lagi nanti.',
+  // The database's own refusals: the SDK names them by the server's status in capitals.
+  DATABASE_FULL: 'Ruang penyimpanan server penuh. Coba lagi nanti, atau hubungi admin kampus.',
+  WRITE_QUOTA_EXCEEDED: 'Akun Anda sudah mengirim terlalu banyak data. Tunggu sebentar, lalu coba lagi.',
 };

@@ -20,6 +20,13 @@ export interface BackendConfig {
   maxUnsentBytes: number;
   maxUploadBytes: number;
   /**
+   * The size of the database as JSON text past which no write may make it grow, which bounds the
+   * memory it holds; at most MAX_TREE_BYTES, so that a snapshot can be read back at start.
+   */
+  maxTreeBytes: number;
+  /** What one account may write to the database (bytes of requests) in each window of `windowMs`. */
+  userWrites: { bytes: number; windowMs: number };
+  /**
    * Firebase Cloud Messaging for notices to phones: a Google service account key file, and the API's
    * address when a stand-in takes its place. Unset, only browsers get notices.
    */
@@ -34,6 +41,10 @@ export interface BackendConfig {
 }
 
 export const DEFAULT_PROJECT_ID = 'orvan-messenger';
+
+const MiB = 1024 * 1024;
+export const DEFAULT_MAX_TREE_BYTES = 256 * MiB;
+export const DEFAULT_USER_WRITES = { bytes: 32 * MiB, windowMs: 60 * 60 * 1000 };
 
 /** Settings from the environment, then overridden by command-line flags (`--port`, `--host`, `--data`, `--rules`). */
 export function configFromEnvironment(argv: string[], env: NodeJS.ProcessEnv = process.env): BackendConfig {
@@ -51,6 +62,11 @@ export function configFromEnvironment(argv: string[], env: NodeJS.ProcessEnv = p
     maxDisconnectBytes: Number(env.ORVAN_MAX_DISCONNECT_BYTES ?? 16 * 1024 * 1024),
     maxUnsentBytes: Number(env.ORVAN_MAX_UNSENT_BYTES ?? 64 * 1024 * 1024),
     maxUploadBytes: Number(env.ORVAN_MAX_UPLOAD_BYTES ?? 10_000_000),
+    maxTreeBytes: Number(env.ORVAN_MAX_TREE_BYTES ?? DEFAULT_MAX_TREE_BYTES),
+    userWrites: {
+      bytes: Number(env.ORVAN_USER_WRITE_BYTES ?? DEFAULT_USER_WRITES.bytes),
+      windowMs: Number(env.ORVAN_USER_WRITE_WINDOW_MS ?? DEFAULT_USER_WRITES.windowMs),
+    },
     fcm: env.ORVAN_FCM_SERVICE_ACCOUNT
       ? { serviceAccountFile: env.ORVAN_FCM_SERVICE_ACCOUNT, endpoint: env.ORVAN_FCM_ENDPOINT || undefined }
       : undefined,

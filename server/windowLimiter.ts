@@ -1,6 +1,6 @@
 /**
- * Counts events per key (a client address, an e-mail address) in fixed windows: at most `limit` in
- * each `windowMs`. Keys whose window has passed are forgotten, so many clients cannot grow the table
+ * Counts events per key (a client address, an e-mail address, an account) in fixed windows: at most
+ * `limit` in each `windowMs`, each event weighing one unless told (the bytes of a write). Keys whose window has passed are forgotten, so many clients cannot grow the table
  * without end.
  */
 export class WindowLimiter {
@@ -12,16 +12,16 @@ export class WindowLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Counts one event for `key`; false (and nothing counted) when the key has used its window up. */
-  tryTake(key: string): boolean {
+  /** Counts an event for `key`; false (and nothing counted) when it does not fit in the key's window. */
+  tryTake(key: string, weight = 1): boolean {
     const now = this.now();
     let window = this.windows.get(key);
     if (!window || now - window.start >= this.windowMs) {
       window = { start: now, count: 0 };
       this.windows.set(key, window);
     }
-    if (window.count >= this.limit) return false;
-    window.count++;
+    if (window.count + weight > this.limit) return false;
+    window.count += weight;
     if (this.windows.size > MAX_KEYS) this.sweep(now);
     return true;
   }

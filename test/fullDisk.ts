@@ -32,10 +32,15 @@ export function fullDisk(affects: (file: string) => boolean = () => true): FullD
     async open(file, flags, mode) {
       const handle = await fs.open(file, flags, mode);
       if (!affects(file)) return handle;
-      const write = async (buffer: Buffer, offset = 0, length = buffer.length - offset) => {
+      const write = async (
+        buffer: Buffer,
+        offset = 0,
+        length = buffer.length - offset,
+        position?: number,
+      ) => {
         const granted = take(length);
         if (granted === 0) throw noSpace();
-        return handle.write(buffer, offset, granted);
+        return handle.write(buffer, offset, granted, position);
       };
       const writeWhole = async (data: string | Uint8Array) => {
         const bytes = Buffer.from(data);

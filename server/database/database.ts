@@ -18,6 +18,7 @@ import type { RuleSet } from './rules';
 import { SortedList } from './sortedList';
 import type { Store } from './store';
 import { type Change, setAt, withPriority } from './tree';
+import { changeBytes } from './treeBytes';
 import { cleanPriority, cleanValue, invalidData, parseRelativePath } from './validate';
 import { databaseError } from './errors';
 
@@ -32,6 +33,8 @@ export interface PreparedWrite {
   write: CommittedWrite;
   steps: { change: Change; before: Json; after: Json }[];
   after: Json;
+  /** Bytes the tree grows by (below zero when it shrinks). */
+  growth: number;
 }
 
 export interface ReadResult {
@@ -58,9 +61,16 @@ export class Database {
     private readonly store: Store,
     private readonly rules: RuleSet,
     readonly now: () => number,
+    /** The size of the tree as JSON text past which no write may make it grow. */
+    private readonly maxTreeBytes = Infinity,
   ) {
     this.shown = store.root;
     this.listeners = new ListenerRegistry((path, spec) => this.select(path, spec).value);
+  }
+
+  /** The size of the tree with every write on its way to disk, as JSON text. */
+  get treeBytes(): number {
+    return this.store.bytes;
   }
 
   /** The tree as far as it is on disk. */
@@ -140,8 +150,15 @@ export class Database {
     ) {
       throw databaseError('datastale', 'The transaction needs to be run again with current data');
     }
+    let growth = 0;
+    for (const { change, before, after } of steps) growth += changeBytes(before, after, change.path);
+    // Every write that frees room still goes through, so a full database can be cleaned up; the
+    // backend's own writes (migrations at start, the administrative face) are the operator's.
+    if (caller !== 'admin' && growth > 0 && this.store.bytes + growth > this.maxTreeBytes) {
+      throw databaseError('database_full', 'The database has no room for more data; this write is refused');
+    }
     const paths = steps.map((s) => s.change.path);
-    return { write: { kind: request.kind, base: request.path, paths }, steps, after: tree };
+    return { write: { kind: request.kind, base: request.path, paths }, steps, after: tree, growth };
   }
 
   /**
@@ -153,6 +170,7 @@ export class Database {
     const durable = this.store.commit(
       prepared.steps.map((s) => s.change),
       prepared.after,
+      prepared.growth,
     );
     return durable.then(() => {
       this.show(prepared);

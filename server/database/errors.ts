@@ -2,6 +2,7 @@ import { errorCatalogue } from '../errors';
 
 /** The reply statuses of the database, with the HTTP status its REST face answers with. */
 export const DATABASE_ERRORS = {
+  database_full: 507,
   datastale: 409,
   expired_token: 401,
   internal_error: 500,
@@ -13,6 +14,7 @@ export const DATABASE_ERRORS = {
   invalid_token: 401,
   permission_denied: 403,
   too_big: 413,
+  write_quota_exceeded: 429,
   too_many_listens: 429,
   unavailable: 503,
 } as const;

@@ -5,7 +5,8 @@ import { crc32 } from 'node:zlib';
 // whose length or checksum does not match is where a torn write ended, or where the file is damaged.
 // The checksum is a CRC-32 of the text; files written before it took the first 4 bytes of its SHA-1,
 // which a record may still carry (a CRC costs a fraction of a hash on every write).
-const HEADER = 8;
+export const RECORD_HEADER = 8;
+const HEADER = RECORD_HEADER;
 
 function sha1Prefix(body: Buffer): Buffer {
   return createHash('sha1').update(body).digest().subarray(0, 4);
@@ -22,27 +23,6 @@ export function frameRecord(text: string): Buffer {
   out.write(text, HEADER, 'utf8');
   out.writeUInt32BE(crc32(out.subarray(HEADER)), 4);
   return out;
-}
-
-/** One record built from pieces of text, checked as they come, so no single step handles it all. */
-export class RecordBuilder {
-  private crc = 0;
-  private readonly parts: Buffer[] = [];
-  private length = 0;
-
-  add(text: string): void {
-    const part = Buffer.from(text, 'utf8');
-    this.crc = crc32(part, this.crc);
-    this.parts.push(part);
-    this.length += part.length;
-  }
-
-  finish(): Buffer {
-    const header = Buffer.allocUnsafe(HEADER);
-    header.writeUInt32BE(this.length, 0);
-    header.writeUInt32BE(this.crc, 4);
-    return Buffer.concat([header, ...this.parts]);
-  }
 }
 
 export interface RecordsRead {

@@ -2,9 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { constants } from 'node:buffer';
 import { WebSocketServer } from 'ws';
 import type { BackendConfig } from '../config';
 import type { Service } from '../service';
+import { WindowLimiter } from '../windowLimiter';
 import type { TokenVerifier } from './auth';
 import { Database } from './database';
 import { MAX_FRAME } from './framing';
@@ -27,6 +29,8 @@ export interface DatabaseOptions {
     | 'maxWriteBytes'
     | 'maxDisconnectBytes'
     | 'maxUnsentBytes'
+    | 'maxTreeBytes'
+    | 'userWrites'
     | 'now'
     | 'logger'
     | 'files'
@@ -48,14 +52,22 @@ function ignoreMissing(err: NodeJS.ErrnoException): undefined {
   throw err;
 }
 
+// Start reads a snapshot back as one text, which can be no longer than this; the tree's budget, its
+// size as JSON text, keeps every snapshot shorter (UTF-8 never has fewer bytes than characters).
+export const MAX_TREE_BYTES = constants.MAX_STRING_LENGTH - 1024 * 1024;
+
 export async function createDatabaseService(options: DatabaseOptions): Promise<DatabaseService> {
   const { config } = options;
+  if (!(config.maxTreeBytes > 0 && config.maxTreeBytes <= MAX_TREE_BYTES)) {
+    throw new Error(`ORVAN_MAX_TREE_BYTES must be a number of bytes from 1 to ${MAX_TREE_BYTES}`);
+  }
   const store = await Store.open(path.join(config.dataDir, 'database'), {
     compactAfterBytes: options.compactAfterBytes,
     logger: config.logger,
     files: config.files,
   });
-  const database = new Database(store, options.rules, config.now);
+  const database = new Database(store, options.rules, config.now, config.maxTreeBytes);
+  const userWrites = new WindowLimiter(config.userWrites.bytes, config.userWrites.windowMs, config.now);
   const sessions = new Set<Session>();
   // The client never sends a frame over 16,384 characters (at most 4 bytes each in UTF-8): ws closes
   // a connection that announces a larger one with 1009 before reading it, so it costs nothing.
@@ -89,6 +101,7 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
           maxDisconnectBytes: config.maxDisconnectBytes,
           maxUnsentBytes: config.maxUnsentBytes,
         },
+        userWrites,
         logger: config.logger,
         host,
         socket,

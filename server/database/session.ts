@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { ServiceError } from '../errors';
 import type { Logger } from '../logger';
+import type { WindowLimiter } from '../windowLimiter';
 import type { AuthVar, TokenVerifier } from './auth';
 import type { Caller, Database, WriteRequest } from './database';
 import { databaseError } from './errors';
@@ -26,6 +27,8 @@ export interface SessionOptions {
   db: Database;
   verifyToken: TokenVerifier;
   limits: ConnectionLimits;
+  /** Bytes of write requests per account, over all its connections. */
+  userWrites: WindowLimiter;
   logger: Logger;
   /** Host name the client should reconnect to, from its own request. */
   host: string;
@@ -329,8 +332,18 @@ export class Session implements Connection {
       return this.reply(r, { s: 'invalid_action', d: `Unknown action ${String(a).slice(0, 20)}` });
     if (typeof b !== 'object' || b === null)
       return this.reply(r, { s: 'invalid_request', d: 'Missing body' });
-    if (WRITE_ACTIONS.has(a as string) && Buffer.byteLength(text) > this.options.limits.maxWriteBytes) {
-      return this.reply(r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
+    if (WRITE_ACTIONS.has(a as string)) {
+      const bytes = Buffer.byteLength(text);
+      if (bytes > this.options.limits.maxWriteBytes) {
+        return this.reply(r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
+      }
+      // Signed out, the rules refuse every write that could store anything.
+      if (this.auth && !this.options.userWrites.tryTake(this.auth.uid, bytes)) {
+        return this.reply(r, {
+          s: 'write_quota_exceeded',
+          d: 'This account has written as much as it may for now; try again later',
+        });
+      }
     }
     try {
       const slot: HeldMessage = { text: null, onDisk: false };

@@ -1,13 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { type FileLayer, writeFileDurably } from '../durableFile';
+import type { FileLayer } from '../durableFile';
 import type { Logger } from '../logger';
 import { databaseError } from './errors';
 import type { Json } from './json';
 import { frameRecord } from './records';
-import { snapshotRecord } from './snapshotRecord';
+import { writeSnapshot } from './snapshotRecord';
 import { LOG, type LogRecord, type Recovered, SNAPSHOT, fileNumbers, recoverTree } from './recovery';
 import type { Change } from './tree';
+import { nodeBytes } from './treeBytes';
 import { WriteLog } from './writeLog';
 
 export interface StoreOptions {
@@ -30,6 +31,9 @@ export class Store {
   private failures = 0;
 
   root: Json;
+  /** The size of `root` as JSON text, and of the tree the log on disk has. */
+  bytes: number;
+  private durableBytes: number;
   private generation: number;
   private log: WriteLog;
   private snapshotBytes: number;
@@ -41,6 +45,7 @@ export class Store {
   ) {
     this.root = recovered.root;
     this.durableRoot = recovered.root;
+    this.bytes = this.durableBytes = nodeBytes(recovered.root);
     this.generation = recovered.generation;
     this.snapshotBytes = recovered.snapshotBytes;
     this.log = this.openLog(recovered.generation, recovered.logSize);
@@ -51,15 +56,22 @@ export class Store {
     return new Store(dir, await recoverTree(dir), options);
   }
 
-  /** Makes `after` the current tree and resolves when the changes that led to it are on disk. */
-  commit(changes: readonly Change[], after: Json): Promise<void> {
+  /**
+   * Makes `after` the current tree, `growth` bytes larger than the one before, and resolves when the
+   * changes that led to it are on disk.
+   */
+  commit(changes: readonly Change[], after: Json, growth: number): Promise<void> {
     this.root = after;
+    const bytes = (this.bytes += growth);
     const failuresBefore = this.failures;
     const record: LogRecord = { c: changes.map((c) => [c.path.join('/'), c.value]) };
     const durable = this.log
       .append(frameRecord(JSON.stringify(record)), {
         stillWanted: () => this.failures === failuresBefore,
-        onDurable: () => (this.durableRoot = after),
+        onDurable: () => {
+          this.durableRoot = after;
+          this.durableBytes = bytes;
+        },
       })
       .catch(() => {
         throw databaseError('unavailable', 'The write could not be stored');
@@ -87,6 +99,7 @@ export class Store {
         this.options.logger.error('database: writing the log failed; the writes waiting are refused', err);
         this.failures++;
         this.root = this.durableRoot;
+        this.bytes = this.durableBytes;
       },
     });
   }
@@ -103,11 +116,11 @@ export class Store {
     // The tree at the switch holds the old log's last writes: if one of them failed, it is not the
     // tree the old logs hold, and the logs stay the record.
     if (this.failures !== failuresBefore) return;
-    const data = await snapshotRecord(root);
-    await writeFileDurably(path.join(this.dir, `snapshot-${generation}.db`), data, {
-      files: this.options.files,
-    });
-    this.snapshotBytes = data.length;
+    this.snapshotBytes = await writeSnapshot(
+      path.join(this.dir, `snapshot-${generation}.db`),
+      root,
+      this.options.files,
+    );
     const names = await fs.readdir(this.dir);
     for (const n of fileNumbers(names, SNAPSHOT).filter((x) => x < generation)) {
       await fs.rm(path.join(this.dir, `snapshot-${n}.db`), { force: true });

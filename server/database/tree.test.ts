@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { nodeHash } from './hash';
 import { type Json, child, childKeys, fromParsed, getAt, priorityOf, toPlain } from './json';
 import { readRecords } from './records';
 import { Snapshot } from './rules/snapshot';
-import { snapshotRecord } from './snapshotRecord';
+import { writeSnapshot } from './snapshotRecord';
 import { setAt, setInPlace, settle, withPriority } from './tree';
 import { WIDE_AT, WideNode } from './wideNode';
 
@@ -93,7 +96,10 @@ describe('tree writes', () => {
       }
       expect(canonical(toPlain(settle(inPlace)))).toBe(canonical(reference));
       // The snapshot written a slice at a time reads back as the same tree.
-      const [text] = readRecords(await snapshotRecord(tree)).records;
+      const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-snapshot-')), 'snapshot.db');
+      await writeSnapshot(file, tree);
+      const [text] = readRecords(fs.readFileSync(file)).records;
+      fs.rmSync(path.dirname(file), { recursive: true });
       expect(canonical(JSON.parse(text))).toBe(canonical(reference));
       // Old versions are never touched by later writes.
       for (const version of versions) expect(canonical(toPlain(version.tree))).toBe(version.text);

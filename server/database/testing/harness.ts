@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from 'firebase/database';
+import { DEFAULT_MAX_TREE_BYTES, DEFAULT_USER_WRITES } from '../../config';
 import { ServiceError } from '../../errors';
 import { listen, type HttpFront } from '../../http';
 import type { FileLayer } from '../../durableFile';
@@ -65,6 +66,8 @@ export interface TestDatabaseOptions {
   maxWriteBytes?: number;
   maxDisconnectBytes?: number;
   maxUnsentBytes?: number;
+  maxTreeBytes?: number;
+  userWrites?: { bytes: number; windowMs: number };
   compactAfterBytes?: number;
   port?: number;
   now?: () => number;
@@ -83,6 +86,8 @@ export async function startTestDatabase(options: TestDatabaseOptions = {}): Prom
       maxWriteBytes: options.maxWriteBytes ?? 16 << 20,
       maxDisconnectBytes: options.maxDisconnectBytes ?? 16 << 20,
       maxUnsentBytes: options.maxUnsentBytes ?? 64 << 20,
+      maxTreeBytes: options.maxTreeBytes ?? DEFAULT_MAX_TREE_BYTES,
+      userWrites: options.userWrites ?? DEFAULT_USER_WRITES,
       now,
       logger: options.logger ?? quietLogger,
       files: options.files,

@@ -6,7 +6,7 @@ import type { TestDatabaseOptions } from './harness';
 
 export type ProcessLimits = Pick<
   TestDatabaseOptions,
-  'maxWriteBytes' | 'maxDisconnectBytes' | 'maxUnsentBytes'
+  'maxWriteBytes' | 'maxDisconnectBytes' | 'maxUnsentBytes' | 'maxTreeBytes' | 'userWrites'
 >;
 
 export interface DatabaseProcess {
@@ -26,11 +26,15 @@ export interface DatabaseProcess {
  * The database alone in a child process with its data in `dataDir`: a crash or a flood there cannot
  * take the test or the benchmark with it, and its memory is its own to measure.
  */
-export function startDatabaseProcess(dataDir: string, limits: ProcessLimits = {}): Promise<DatabaseProcess> {
+export function startDatabaseProcess(
+  dataDir: string,
+  limits: ProcessLimits = {},
+  /** Flags for node itself, such as a smaller heap (`--max-old-space-size=…`). */
+  nodeFlags: string[] = [],
+): Promise<DatabaseProcess> {
   const script = path.join(__dirname, 'serve.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dataDir, JSON.stringify(limits)], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const args = [...nodeFlags, '--import', 'tsx', script, dataDir, JSON.stringify(limits)];
+  const child = spawn(process.execPath, args, { stdio: ['pipe', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the database process ended with ${code}`)));

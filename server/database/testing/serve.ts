@@ -6,12 +6,12 @@
 import { createInterface } from 'node:readline';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { startTestDatabase } from './harness';
+import { type TestDatabaseOptions, startTestDatabase } from './harness';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
-const limits = JSON.parse(process.argv[3] ?? '{}') as Record<string, number>;
+const limits = JSON.parse(process.argv[3] ?? '{}') as TestDatabaseOptions;
 void startTestDatabase({ dataDir: process.argv[2], ...limits }).then((db) => {
   process.stdout.write(`port ${db.port}\n`);
   createInterface({ input: process.stdin }).on('line', (line) => {
