@@ -11,6 +11,7 @@ const benches = [
   'webLoad',
   'webStart',
   'hostile',
+  'memoryBudget',
   'floods',
   'chat',
   'notices',
