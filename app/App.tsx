@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { ToastHost } from '../platform/ToastHost';
 import { store as appStore, type AppStore } from '../store';
 import { navigationRef } from '../navigation/navigate';
 import type { RootRouteName } from '../navigation/routes';
+import { pageTitle, unreadTotal } from '../screens/chat/unread/unreadTotal';
 import { ScreenMap } from './screenMap';
 
 interface AppProps {
@@ -22,13 +24,20 @@ interface AppProps {
 }
 
 export default function App({ store = appStore, initialRouteName, timers = realTimers }: AppProps) {
+  // The browser's page title names the app, not the route, with the unread total in front.
+  const total = useSyncExternalStore(unreadTotal.subscribe, unreadTotal.get);
+  const formatter = useCallback(() => pageTitle(total), [total]);
   return (
     <Provider store={store}>
       <TimersProvider timers={timers}>
         <GestureHandlerRootView style={styles.root}>
           <SafeAreaProvider>
             <AppClosedGate>
-              <NavigationContainer ref={navigationRef} onReady={hidePageSplashUnlessSplashShown}>
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={hidePageSplashUnlessSplashShown}
+                documentTitle={{ formatter }}
+              >
                 <ScreenMap initialRouteName={initialRouteName} />
               </NavigationContainer>
               <AlertHost />

@@ -7,6 +7,7 @@ import { toast } from '../platform/toast';
 import { useBackHandler } from '../platform/useBackHandler';
 import { useAppSelector } from '../store/hooks';
 import type { DrawerScreenNavigation } from '../navigation/routes';
+import { UnreadCountsProvider, useConversationsWithUnread } from '../screens/chat/unread/UnreadCounts';
 import { TabBar } from './main/TabBar';
 import { TAB_CONTENT } from './main/tabContent';
 import {
@@ -48,14 +49,22 @@ export function MainScreen() {
   const selected = selectedTab(tabFlags, role);
   const Content = TAB_CONTENT[selected.flag];
   return (
-    <View style={styles.screen}>
-      <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
-      <View style={styles.content}>
-        <Content key={selected.flag} navigation={navigation} fetchContact={fetchContact} />
+    <UnreadCountsProvider>
+      <View style={styles.screen}>
+        <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
+        <View style={styles.content}>
+          <Content key={selected.flag} navigation={navigation} fetchContact={fetchContact} />
+        </View>
+        <UnreadTabBar tabs={tabsForRole(role)} selected={selected} onSelect={clickFooterTab} />
       </View>
-      <TabBar tabs={tabsForRole(role)} selected={selected} onSelect={clickFooterTab} />
-    </View>
+    </UnreadCountsProvider>
   );
+}
+
+/** The tab bar, with the number of conversations that have unread messages on the chat tab. */
+function UnreadTabBar(props: Omit<Parameters<typeof TabBar>[0], 'badges'>) {
+  const chat = useConversationsWithUnread();
+  return <TabBar {...props} badges={{ chat }} />;
 }
 
 const styles = StyleSheet.create({

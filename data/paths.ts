@@ -50,6 +50,9 @@ export function pairKey(starterId: string, otherId: string): string {
   return `${starterId}${otherId}`;
 }
 
+/** The two kinds of conversation, as they name the places that keep when each was last open. */
+export type ConversationKind = 'personal' | 'group';
+
 export const paths = {
   users: () => 'user',
   user: (uid: string) => `user/${key(uid)}`,
@@ -82,6 +85,11 @@ export const paths = {
   groupChatAccess: (groupKey: string, userId: string) => `groupChatAccess/${key(groupKey)}/${key(userId)}`,
   userGroupChats: (userId: string) => `userGroupChat/${key(userId)}`,
   userGroupChat: (userId: string, entryKey: string) => `userGroupChat/${key(userId)}/${key(entryKey)}`,
+
+  /** When the user last had each conversation open, per kind of conversation. */
+  lastOpenedAll: (userId: string, kind: ConversationKind) => `lastOpened/${key(userId)}/${kind}`,
+  lastOpened: (userId: string, kind: ConversationKind, conversationKey: string) =>
+    `lastOpened/${key(userId)}/${kind}/${key(conversationKey)}`,
 
   newAccountPersonal: () => 'newAccount/personal',
   newAccountGroup: () => 'newAccount/group',

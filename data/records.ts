@@ -125,6 +125,14 @@ export interface GroupIndexEntry {
   groupKey: string;
 }
 
+/**
+ * `lastOpened/<userId>/personal|group/<conversationKey>`: when the user last had the conversation
+ * open, in milliseconds since the epoch; messages of others after it are unread. It is the later of
+ * the device's clock and the newest message shown then, so a sender's clock ahead of the reader's
+ * does not leave a message unread that was seen.
+ */
+export type LastOpened = number;
+
 /** `newAccount/personal` */
 export interface PersonalDefaults {
   status?: string;

@@ -1,15 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { CountBadge } from '../../components/CountBadge';
 import { ACCENT, colors, fontSizes } from '../../components/theme';
-import type { Tab, TabNumber } from './tabs';
+import type { Tab, TabFlag, TabNumber } from './tabs';
 
 interface TabBarProps {
   tabs: readonly Tab[];
   selected: Tab;
   onSelect(no: TabNumber): void;
+  /** A count drawn beside a tab's glyph (the chat tab's conversations with unread messages). */
+  badges?: Partial<Record<TabFlag, number>>;
 }
 
-export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
+export function TabBar({ tabs, selected, onSelect, badges = {} }: TabBarProps) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab) => {
@@ -23,7 +26,14 @@ export function TabBar({ tabs, selected, onSelect }: TabBarProps) {
             style={[styles.button, active && styles.activeButton]}
             onPress={() => onSelect(tab.no)}
           >
-            <Ionicons name={tab.icon} size={24} color={colour} />
+            <View style={styles.glyph}>
+              <Ionicons name={tab.icon} size={24} color={colour} />
+              {!!badges[tab.flag] && (
+                <View style={styles.badge}>
+                  <CountBadge count={badges[tab.flag]!} tone="light" />
+                </View>
+              )}
+            </View>
             <Text style={[styles.label, active && styles.activeLabel, { color: colour }]}>{tab.label}</Text>
           </Pressable>
         );
@@ -40,6 +50,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: ACCENT, height: 56 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   activeButton: { backgroundColor: colors.accentShade },
+  glyph: { position: 'relative' },
+  badge: { position: 'absolute', left: 16, top: -6 },
   label: { fontSize: fontSizes.caption, marginTop: 2 },
   activeLabel: { fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { onlyText as text } from '../../format/text';
 import type { GroupChatSummary, Keyed } from '../../data/records';
 import { GO_BACK, type DrawerScreenNavigation } from '../../navigation/routes';
 import { ConversationList, type ConversationRow } from './parts/ConversationList';
+import { useUnreadCounts } from './unread/UnreadCounts';
 import { useChatListFollow } from './useChatListFollow';
 
 function rowOf(group: Keyed<GroupChatSummary>): ConversationRow {
@@ -19,7 +20,11 @@ function rowOf(group: Keyed<GroupChatSummary>): ConversationRow {
 /** The groups the user belongs to, newest message first; a row opens the group's chat. */
 export function GroupChatList({ navigation }: { navigation: DrawerScreenNavigation }) {
   const { rows, isLoading, refreshing, onRefresh } = useChatListFollow(watchGroupChatList);
-  const shown = useMemo(() => rows.map(rowOf), [rows]);
+  const unread = useUnreadCounts('group');
+  const shown = useMemo(
+    () => rows.map((row) => ({ ...rowOf(row), unread: unread.get(row.key) ?? 0 })),
+    [rows, unread],
+  );
   return (
     <ConversationList
       testID="group-chat-list"

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { colors, spacing } from '../../components/theme';
+import { markOpened } from '../../data/lastOpened';
 import type { Unsubscribe } from '../../data/db';
 import {
   addGroupMembers,
@@ -81,6 +82,15 @@ export function GroupScreen() {
     [groupKey, own],
   );
   const deleteMessage = useCallback((key: string) => deleteGroupMessage(groupKey, key), [groupKey]);
+  const onSeen = useCallback(
+    (at: number) => {
+      if (!ownId) return;
+      markOpened(ownId, 'group', groupKey, at).catch((e: unknown) =>
+        console.warn('noting the group as open failed', e),
+      );
+    },
+    [ownId, groupKey],
+  );
   const ownName = own?.name ?? '';
   const target = useMemo(
     () => groupAttachmentTarget(groupKey, ownId ? { id: ownId, name: ownName } : undefined),
@@ -141,6 +151,7 @@ export function GroupScreen() {
       ownId={ownId}
       sendText={sendText}
       deleteMessage={deleteMessage}
+      onSeen={onSeen}
       createdAsNote
       {...attachments}
     >

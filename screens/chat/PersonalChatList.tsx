@@ -3,6 +3,7 @@ import { watchPersonalChatList, type PersonalChatRow } from '../../data/personal
 import { onlyText as text } from '../../format/text';
 import { GO_BACK, type DrawerScreenNavigation } from '../../navigation/routes';
 import { ConversationList, type ConversationRow } from './parts/ConversationList';
+import { useUnreadCounts } from './unread/UnreadCounts';
 import { useChatListFollow } from './useChatListFollow';
 
 type Row = ConversationRow & { id: string };
@@ -22,7 +23,11 @@ function rowOf(chat: PersonalChatRow): Row {
 /** The personal conversations, newest first; a row opens its chat. */
 export function PersonalChatList({ navigation }: { navigation: DrawerScreenNavigation }) {
   const { rows, isLoading, refreshing, onRefresh } = useChatListFollow(watchPersonalChatList);
-  const shown = useMemo(() => rows.map(rowOf), [rows]);
+  const unread = useUnreadCounts('personal');
+  const shown = useMemo(
+    () => rows.map((row) => ({ ...rowOf(row), unread: unread.get(row.personalKey) ?? 0 })),
+    [rows, unread],
+  );
   return (
     <ConversationList
       testID="personal-chat-list"

@@ -1,8 +1,9 @@
 /**
  * @jest-environment ./test/backendAppEnvironment.ts
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { goOffline, goOnline, ref, remove } from 'firebase/database';
+import { markOpened } from '../../data/lastOpened';
 import { flushOutbox } from '../../data/outbox';
 import { navigationRef } from '../../navigation/navigate';
 import * as personalChat from '../../data/personalChat';
@@ -234,4 +235,39 @@ it('its page listeners, the newest and the older ones, go with the screen', asyn
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Classes'));
   expect(attached).toBe(0);
   pages.mockRestore();
+});
+
+it('marks own messages: one once stored, two once the other has had the chat open after them; a waiting text keeps its line', async () => {
+  const { a, b, key } = await pair();
+  actAs(a);
+  await personalChat.sendPersonalMessage(key, a.id, 'sudah lama', 'text', Date.now() - 60_000);
+  await personalChat.sendPersonalMessage(key, a.id, 'baru saja', 'text', Date.now() + 60_000);
+  actAs(b);
+  await markOpened(b.id, 'personal', key, Date.now());
+  await openChat(a, b, key);
+  const markOf = (text: string) => {
+    const row = screen.getAllByTestId('message').find((m) => within(m).queryByText(text));
+    const mark = row && within(row).queryByTestId('read-mark');
+    return mark ? `${mark.props.children} ${mark.props.accessibilityLabel}` : null;
+  };
+  await waitFor(() => expect(markOf('sudah lama')).toBe('✓✓ Dibaca'));
+  expect(markOf('baru saja')).toBe('✓ Terkirim');
+  // The starter's opening record is marked like any own message.
+  expect(markOf('personal chat created')).toBe('✓✓ Dibaca');
+
+  goOffline(a.handles.db);
+  fireEvent.changeText(screen.getByPlaceholderText('Ketik pesan'), 'nanti');
+  fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
+  await waitFor(() => expect(screen.getByText('Menunggu koneksi…')).toBeTruthy());
+  expect(markOf('nanti')).toBeNull();
+  goOnline(a.handles.db);
+  await act(() => flushOutbox());
+  await waitFor(() => expect(markOf('nanti')).toBe('✓ Terkirim'));
+
+  // The other side opens the chat later: both marks of the newer messages turn to read, live.
+  actAs(b);
+  await markOpened(b.id, 'personal', key, Date.now() + 120_000);
+  await waitFor(() => expect(markOf('baru saja')).toBe('✓✓ Dibaca'));
+  expect(markOf('nanti')).toBe('✓✓ Dibaca');
+  expect(screen.queryAllByTestId('read-mark')).toHaveLength(4);
 });

@@ -1,5 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Header } from '../../components/Header';
+import { markOpened, watchOtherOpened } from '../../data/lastOpened';
 import { queuePersonalText, withPending } from '../../data/outbox';
 import { paths } from '../../data/paths';
 import { deletePersonalMessage, personalMessagePages } from '../../data/personalChat';
@@ -29,6 +30,20 @@ export function PersonalScreen() {
     [personalKey, ownId],
   );
   const deleteMessage = useCallback((key: string) => deletePersonalMessage(personalKey, key), [personalKey]);
+  const onSeen = useCallback(
+    (at: number) => {
+      if (!ownId) return;
+      markOpened(ownId, 'personal', personalKey, at).catch((e: unknown) =>
+        console.warn('noting the chat as open failed', e),
+      );
+    },
+    [ownId, personalKey],
+  );
+  const [otherSeenUpTo, setOtherSeenUpTo] = useState<number | null>(null);
+  useEffect(() => {
+    setOtherSeenUpTo(null);
+    return id ? watchOtherOpened(id, personalKey, setOtherSeenUpTo) : undefined;
+  }, [id, personalKey]);
   const target = useMemo(() => personalAttachmentTarget(personalKey, id, ownId), [personalKey, id, ownId]);
   const { windows, ...attachments } = useChatAttachments(target);
 
@@ -39,6 +54,8 @@ export function PersonalScreen() {
       ownId={ownId}
       sendText={sendText}
       deleteMessage={deleteMessage}
+      onSeen={onSeen}
+      otherSeenUpTo={otherSeenUpTo}
       {...attachments}
     >
       {windows}

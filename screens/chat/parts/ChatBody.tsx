@@ -7,6 +7,7 @@ import { images } from '../../../src/assets/images';
 import { openMessageMenu } from '../messageMenu';
 import { useDraft } from '../useDraft';
 import { useMessagePages } from '../useMessagePages';
+import { useSeenWhileShown } from '../useSeenWhileShown';
 import { ConnectionLine } from './ConnectionLine';
 import { InputBar } from './InputBar';
 import { textOf, type AttachmentBody, type PagedMessage, type ShownMessage } from './MessageBubble';
@@ -19,6 +20,10 @@ export interface ChatBodyProps {
   /** Writes a text message; calls `clear` when the input may be emptied. */
   sendText: (text: string, clear: () => void) => Promise<unknown>;
   deleteMessage: (key: string) => Promise<void>;
+  /** Told when the user has the chat in front of them, with the time up to which it was seen. */
+  onSeen?: (at: number) => void;
+  /** Personal chats: up to when the other participant has seen the chat (null: never), for read marks. */
+  otherSeenUpTo?: number | null;
   createdAsNote?: boolean;
   attachmentBody: AttachmentBody;
   onPressMessage: (message: ShownMessage) => void;
@@ -44,6 +49,7 @@ export function ChatBody(props: ChatBodyProps) {
   const paging = useMessagePages(pages);
   const { draft, setDraft, sendDraft } = useDraft(props.sendText);
   const { hide } = paging;
+  useSeenWhileShown(paging.loaded, paging.messages, props.onSeen);
 
   const onLongPress = useCallback(
     (message: ShownMessage) => {
@@ -69,6 +75,7 @@ export function ChatBody(props: ChatBodyProps) {
           paging={paging}
           ownId={props.ownId}
           createdAsNote={props.createdAsNote}
+          otherSeenUpTo={props.otherSeenUpTo}
           attachmentBody={props.attachmentBody}
           onPressMessage={props.onPressMessage}
           onLongPressMessage={onLongPress}

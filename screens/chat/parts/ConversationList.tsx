@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../../../components/Avatar';
+import { CountBadge } from '../../../components/CountBadge';
 import { SearchField } from '../../../components/SearchField';
 import { EmptyState } from '../../../components/EmptyState';
 import { ListRow } from '../../../components/ListRow';
@@ -14,6 +15,8 @@ export interface ConversationRow {
   photo: string;
   message: string;
   timestamp: number;
+  /** Messages from others since the user last had the conversation open. */
+  unread?: number;
 }
 
 export const NOTHING_FOUND = 'Tidak ditemukan';
@@ -73,7 +76,12 @@ export function ConversationList<R extends ConversationRow>({
             titleLines={1}
             subtitle={item.message}
             leading={<Avatar uri={item.photo} size={48} />}
-            trailing={<Text style={styles.time}>{showDate(item.timestamp)}</Text>}
+            trailing={
+              <View style={styles.trailing}>
+                <Text style={styles.time}>{showDate(item.timestamp)}</Text>
+                <CountBadge count={item.unread ?? 0} />
+              </View>
+            }
             onPress={() => onOpen(item)}
           />
         )}
@@ -94,5 +102,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  trailing: { alignItems: 'flex-end', gap: 4 },
   time: { fontSize: fontSizes.caption, color: colors.textMuted, marginLeft: 8 },
 });

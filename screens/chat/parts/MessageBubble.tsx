@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, colors } from '../../../components/theme';
 import { CREATED_TYPE, TEXT_TYPE } from '../../../data/records';
+import { READ_MARKS, type ReadMark } from '../readMarks';
 import { showDate } from '../showDate';
 import { PENDING_TEXTS } from './pendingTexts';
 
@@ -29,6 +30,8 @@ export type AttachmentBody = (message: ShownMessage, own: boolean) => ReactNode;
 export interface MessageBubbleProps {
   message: ShownMessage;
   own: boolean;
+  /** Own messages of a personal chat: stored, or seen by the other participant. */
+  mark?: ReadMark;
   /** A conversation's first message shown as a small dimmed note (groups). */
   createdAsNote?: boolean;
   attachmentBody: AttachmentBody;
@@ -40,6 +43,7 @@ export interface MessageBubbleProps {
 export const MessageBubble = memo(function MessageBubble({
   message,
   own,
+  mark,
   createdAsNote,
   attachmentBody,
   onPress,
@@ -66,7 +70,19 @@ export const MessageBubble = memo(function MessageBubble({
       >
         {body}
       </Pressable>
-      <Text style={styles.time}>{showDate(message.timestamp)}</Text>
+      <View style={styles.footer}>
+        <Text style={styles.time}>{showDate(message.timestamp)}</Text>
+        {mark && (
+          <Text
+            style={[styles.time, mark === 'read' && styles.read]}
+            role="img"
+            accessibilityLabel={READ_MARKS[mark].label}
+            testID="read-mark"
+          >
+            {READ_MARKS[mark].glyph}
+          </Text>
+        )}
+      </View>
       {message.state === 'waiting' && <Text style={styles.time}>{PENDING_TEXTS.waiting}</Text>}
       {message.state === 'failed' && <Text style={[styles.time, styles.failed]}>{PENDING_TEXTS.failed}</Text>}
     </View>
@@ -92,6 +108,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 8,
   },
+  footer: { flexDirection: 'row', alignItems: 'center' },
   time: { fontSize: 11, color: '#888', marginTop: 2, marginHorizontal: 4 },
+  read: { color: ACCENT, fontWeight: 'bold' },
   failed: { color: colors.sendFailed },
 });

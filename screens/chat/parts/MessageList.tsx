@@ -5,12 +5,15 @@ import { ACCENT } from '../../../components/theme';
 import { opensDay } from '../dayLine';
 import type { MessagePaging } from '../useMessagePages';
 import { DayLine } from './DayLine';
+import { readMarkOf } from '../readMarks';
 import { MessageBubble, type AttachmentBody, type PagedMessage, type ShownMessage } from './MessageBubble';
 
 export interface MessageListProps {
   paging: MessagePaging<PagedMessage>;
   ownId: string | undefined;
   createdAsNote?: boolean;
+  /** Up to when the other participant has seen the chat; undefined where no marks are shown (groups). */
+  otherSeenUpTo?: number | null;
   attachmentBody: AttachmentBody;
   onPressMessage?: (message: ShownMessage) => void;
   onLongPressMessage: (message: ShownMessage) => void;
@@ -25,6 +28,7 @@ export function MessageList({
   paging,
   ownId,
   createdAsNote,
+  otherSeenUpTo,
   attachmentBody,
   onPressMessage,
   onLongPressMessage,
@@ -57,6 +61,11 @@ export function MessageList({
             <MessageBubble
               message={item}
               own={ownId !== undefined && item.id === ownId}
+              mark={
+                otherSeenUpTo === undefined || ownId === undefined || item.id !== ownId
+                  ? undefined
+                  : readMarkOf(item, otherSeenUpTo)
+              }
               createdAsNote={createdAsNote}
               attachmentBody={attachmentBody}
               onPress={onPressMessage}

@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+import { useTimers, type TimerHandle } from '../../platform/timers';
+
+/** Writes of the last-open time while a chat is shown come at most this often. */
+export const SEEN_WRITE_SPACING_MS = 5000;
+
+const newestTime = (messages: readonly { timestamp?: unknown }[]) =>
+  messages.reduce<number>(
+    (max, m) => (typeof m.timestamp === 'number' && m.timestamp > max ? m.timestamp : max),
+    -Infinity,
+  );
+
+/**
+ * Tells `onSeen` when the user has the chat in front of them: on opening, as newer messages come in
+ * (at most every few seconds, the latest one included), when the app comes back to the front, and
+ * on leaving. The time is the later of the device's clock and the newest message shown, and never
+ * goes back, so paging through older messages leaves it where it is. Nothing is told while the app
+ * is in the background, where nobody reads the messages that arrive.
+ */
+export function useSeenWhileShown(
+  loaded: boolean,
+  messages: readonly { timestamp?: unknown }[],
+  onSeen: ((at: number) => void) | undefined,
+): void {
+  const timers = useTimers();
+  const told = useRef(-Infinity);
+  const lastWrite = useRef(-Infinity);
+  const pending = useRef<TimerHandle | null>(null);
+  const newest = useRef(-Infinity);
+  newest.current = newestTime(messages);
+  const tell = useRef<() => void>(() => undefined);
+  tell.current = () => {
+    if (!onSeen || !loaded || AppState.currentState === 'background') return;
+    const at = Math.max(timers.now(), newest.current);
+    if (at <= told.current) return;
+    told.current = at;
+    lastWrite.current = timers.now();
+    onSeen(at);
+  };
+
+  const newestShown = newestTime(messages);
+  useEffect(() => {
+    if (!loaded) return;
+    const wait = lastWrite.current + SEEN_WRITE_SPACING_MS - timers.now();
+    if (wait <= 0) {
+      tell.current();
+      return;
+    }
+    if (pending.current) return;
+    pending.current = timers.setTimeout(() => {
+      pending.current = null;
+      tell.current();
+    }, wait);
+  }, [loaded, newestShown, timers]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') tell.current();
+    });
+    return () => {
+      subscription.remove();
+      if (pending.current) timers.clearTimeout(pending.current);
+      tell.current();
+    };
+  }, [timers]);
+}
