@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core';
 import { button, field, until, visible } from './ui';
 
 export const bubbles = (page: Page) => page.getByTestId('message-list').getByTestId('message');
-/** The texts of the open chat, oldest first, with their marks. */
+/** The texts of the open chat, oldest first, with their waiting or failed lines (not the read marks). */
 export async function shown(page: Page): Promise<string[]> {
   const texts = await bubbles(page).allInnerTexts();
   return texts
     .map((text) =>
       text
         .replace(/\s*\b\d{2}:\d{2}\b\s*/, ' ')
+        .replace(/✓+/g, ' ')
         .replace(/\s+/g, ' ')
         .trim(),
     )
