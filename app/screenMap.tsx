@@ -6,6 +6,7 @@ import { Login } from '../screens/accounts/login/Login';
 import { Register } from '../screens/accounts/register/Register';
 import { RegisterEmailPassword } from '../screens/accounts/register/RegisterEmailPassword';
 import { VerifyEmail } from '../screens/accounts/verifyEmail/VerifyEmail';
+import { ScreenFaultBoundary } from '../components/ScreenFaultBoundary';
 import type { DrawerParamList, RootRouteName, RootStackParamList } from '../navigation/routes';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { SplashScreen } from './SplashScreen';
@@ -95,7 +96,11 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
 
 export function ScreenMap({ initialRouteName = 'SplashScreen' }: { initialRouteName?: RootRouteName }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <ScreenFaultBoundary>{children}</ScreenFaultBoundary>}
+    >
       {STACK_ROUTES.map(([name, component]) => (
         <Stack.Screen key={name} name={name} component={component} />
       ))}

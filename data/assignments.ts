@@ -1,6 +1,7 @@
 import { equalTo, orderByKey, push, query, ref, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
 import { watchEnrolments } from './enrolment';
+import { onlyNumber, withTextFields } from '../format/text';
 import { firebase } from './firebase';
 import { classText, courseCode, key, paths } from './paths';
 import type { Assignment, AssignmentOwner, AssignmentRecord } from './records';
@@ -60,7 +61,9 @@ export function watchCourseAssignments(
     const courseNode = snapshot.child(key(course));
     onAssignments(
       keyedChildren<AssignmentRecord>(courseNode).map((item) => ({
-        ...item,
+        // Another lecturer may have written it: the cards and views read its fields as text.
+        ...withTextFields(item, ['deskripsi', 'idUser', 'judul', 'kelas', 'namaMataKuliah']),
+        deadline: onlyNumber(item.deadline),
         assignmentListKey: courseNode.key!,
       })),
     );

@@ -1,5 +1,6 @@
 import { equalTo, get, orderByChild, push, query, ref, remove, set, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchKeyedValue, watchValue, type Unsubscribe } from './db';
+import { asText, withTextFields } from '../format/text';
 import { watchUserById } from './users';
 import { firebase } from './firebase';
 import { messagePages, type MessagePages } from './messagePages';
@@ -215,6 +216,8 @@ export function watchGroupChatList(
   );
 }
 
+const SHOWN_USER_FIELDS = ['id', 'name', 'photo', 'status', 'role'] as const;
+
 /** A member entry with the member's user record, once that has answered (null: no such user). */
 export interface GroupMemberRow {
   member: Keyed<MemberEntry>;
@@ -239,12 +242,13 @@ export function watchGroupMemberList(
         .map((member) => ({ member, user: users.get(member.id) ?? null })),
     );
   const detachMembers = watchGroupMembers(groupKey, (next) => {
-    members = next.filter((m) => typeof m.id === 'string' && m.id !== '');
+    members = next.map((m) => ({ ...m, id: asText(m.id) })).filter((m) => m.id !== '');
     const ids = [...new Set(members.map((m) => m.id))];
     for (const id of users.keys()) if (!ids.includes(id)) users.delete(id);
     userListeners.sync(ids, (id) =>
       watchUserById(id, (record) => {
-        users.set(id, record);
+        // The member wrote the record: the page reads what it shows of it as text.
+        users.set(id, record && withTextFields(record, SHOWN_USER_FIELDS));
         deliver();
       }),
     );

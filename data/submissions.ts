@@ -1,5 +1,6 @@
 import { get, onValue, push, ref, set, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
+import { onlyNumber, withTextFields } from '../format/text';
 import { firebase } from './firebase';
 import { putFileWithProgress, type LocalFile, type UploadProgress, type UploadResult } from './files';
 import { attachmentKey, folders, key, paths } from './paths';
@@ -107,12 +108,20 @@ export async function submitFile(
   return upload;
 }
 
+// Entries written by students, read by the lecturer's screen: what it shows is read as text or number.
+const submittedFileOf = (file: Keyed<SubmittedFile>): Keyed<SubmittedFile> => ({
+  ...withTextFields(file, ['attachmentURL', 'name', 'contentType']),
+  size: onlyNumber(file.size),
+});
+const submitterOf = (entry: Keyed<SubmitterEntry>) =>
+  withTextFields(entry, ['attachmentKey', 'file', 'id', 'nama']);
+
 export function watchSubmittedFiles(
   listKey: string,
   onFiles: (files: Keyed<SubmittedFile>[]) => void,
 ): Unsubscribe {
   return watchValue(ref(firebase().db, paths.submittedFiles(listKey)), (snapshot) =>
-    onFiles(keyedChildren<SubmittedFile>(snapshot)),
+    onFiles(keyedChildren<SubmittedFile>(snapshot).map(submittedFileOf)),
   );
 }
 
@@ -175,9 +184,9 @@ export function watchSubmitters(
   const detach = watchValue(
     ref(firebase().db, paths.submitters(assignment.assignmentListKey, assignment.key)),
     (snapshot) => {
-      entries = keyedChildren<SubmitterEntry>(snapshot);
+      entries = keyedChildren<SubmitterEntry>(snapshot).map(submitterOf);
       listeners.sync(
-        entries.map((e) => e.attachmentKey),
+        entries.map((e) => e.attachmentKey).filter((listKey) => listKey !== ''),
         (listKey) =>
           watchSubmittedFiles(listKey, (list) => {
             files.set(

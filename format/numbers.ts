@@ -23,5 +23,5 @@ export function pickedFileSize(bytes: number): string {
 
 /** The size of a file already uploaded to an assignment: megabytes of 1,000,000 bytes, as "1.5MB". */
 export function uploadedFileSize(bytes: number): string {
-  return `${roundUp(bytes / MEGABYTE, 2)}MB`;
+  return Number.isFinite(bytes) ? `${roundUp(bytes / MEGABYTE, 2)}MB` : '-';
 }

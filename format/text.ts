@@ -11,3 +11,15 @@ export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+/** A finite number as it stands; anything else as NaN, which screens show as unknown. */
+export function onlyNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : NaN;
+}
+
+/** The record with each named field read by `asText`; the other fields as stored. */
+export function withTextFields<T extends object>(record: T, fields: readonly (keyof T)[]): T {
+  const read = { ...record };
+  for (const field of fields) (read as Record<keyof T, unknown>)[field] = asText(record[field]);
+  return read;
+}

@@ -117,6 +117,21 @@ it('a file handed in while the window is open shows up in it', async () => {
   expect(await within(window).findByText('bab2.pdf')).toBeTruthy();
 });
 
+it('a submitter entry and file entry holding other types than their writer should still show', async () => {
+  const student = await studentWho('Sari', [{ name: 'bab1.pdf', bytes: 5 }]);
+  const entry = `assignmentSubmitter/${courseCode(course)}/${assignment.key}/${student.id}`;
+  // Stored before the rules checked the types.
+  await backend().database.adminUpdate(entry, { file: { jenis: 'tugas' }, nama: 17 });
+  const listKey = `${courseCode(course)}${assignment.key}${student.id}`;
+  const [fileKey] = Object.keys(backend().database.adminGet(`attachmentList/${listKey}`) as object);
+  await backend().database.adminUpdate(`attachmentList/${listKey}/${fileKey}`, { name: ['x'], size: '5' });
+  await openAsLecturer();
+  fireEvent.press(await screen.findByRole('button', { name: `17 (${student.id})` }));
+  const window = await screen.findByTestId('submitter-files');
+  expect(await within(window).findByText('-')).toBeTruthy();
+  expect(screen.queryByTestId('screen-fault')).toBeNull();
+});
+
 it('the sample screen folds its long description, and the back key leaves it', async () => {
   const viewer = await newUser();
   await openAppAs(backend(), viewer);

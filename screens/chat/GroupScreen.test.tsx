@@ -3,7 +3,7 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addContact } from '../../data/contacts';
-import { createGroup } from '../../data/groupChat';
+import { addGroupMembers, createGroup } from '../../data/groupChat';
 import type { GroupChatSummary } from '../../data/records';
 import { navigationRef } from '../../navigation/navigate';
 import { loadDetailContact } from '../../store/actions/contact';
@@ -173,6 +173,20 @@ it('adding with nothing ticked, or refused, says so and keeps the picker with it
   expect(children<{ groupKey: string }>(`userGroupChat/${outsider.id}`).map((e) => e.groupKey)).not.toContain(
     key,
   );
+});
+
+it('a member whose record holds a name that is no text is listed by id', async () => {
+  const key = await newGroup('Kelompok 6');
+  const odd = await newUser(studentRegistration({ name: 'Gita' }));
+  actAs(creator);
+  await addGroupMembers(key, [odd.id]);
+  // Stored before the rules checked the types.
+  await backend().database.adminUpdate(`user/${odd.uid}`, { name: { depan: 'Gita' }, photo: 5 });
+  await openGroup(member, key, 'Kelompok 6');
+  const info = await openInfo();
+  await waitFor(() => expect(info.getByText('4 Anggota')).toBeTruthy());
+  expect(info.getByRole('button', { name: odd.id })).toBeTruthy();
+  expect(screen.queryByTestId('screen-fault')).toBeNull();
 });
 
 it('a member who is no admin sees no "Tambah Anggota" and no mark of their own', async () => {

@@ -56,7 +56,7 @@ export function GroupInfo(props: Props) {
         ListHeaderComponent={header}
         renderItem={({ item }) => (
           <ListRow
-            title={item.user?.name ?? item.member.id}
+            title={item.user?.name || item.member.id}
             leading={<Avatar uri={item.user?.photo ?? ''} size={40} />}
             trailing={item.member.admin === true ? <Text style={styles.admin}>{ADMIN_MARK}</Text> : undefined}
             onPress={() => props.onPressMember(item)}
