@@ -2,7 +2,7 @@ import { goOffline, onDisconnect, ref, update } from 'firebase/database';
 import { courseCode } from './paths';
 import { assignmentFor } from '../test/assignments';
 import { campusId, lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
-import { waitUntil, type TestUser } from '../test/users';
+import { listLecturer, waitUntil, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
 // Writes queued to run when a connection ends are checked by the rules again when they run, as the
@@ -40,6 +40,7 @@ it('a campus id that another account claims after the write was queued stays the
   const attacker = await newUser(null);
   const owner = await newUser(null, { verified: false });
   const [id, spare] = [campusId(), campusId()];
+  await listLecturer(backend(), id, attacker.email);
   await queueThenLeave(
     attacker,
     {

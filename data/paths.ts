@@ -57,6 +57,7 @@ export const paths = {
   users: () => 'user',
   user: (uid: string) => `user/${key(uid)}`,
   campusIdClaim: (userId: string) => `campusId/${key(userId)}`,
+  lecturer: (userId: string) => `lecturer/${key(userId)}`,
   contacts: (userId: string) => `contact/${key(userId)}`,
 
   personalChats: () => 'personalChat',

@@ -20,6 +20,15 @@ export interface UserRecord {
  */
 export type CampusIdClaim = string;
 
+/**
+ * `lecturer/<userId>`: a lecturer of the campus, written only by an administrator. Only an account
+ * signing in with `email` registers this id as "dosen".
+ */
+export interface LecturerEntry {
+  /** The lecturer's campus mail address, in lower case. */
+  email: string;
+}
+
 export interface Registration {
   id: string;
   role: string;

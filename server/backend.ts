@@ -5,7 +5,8 @@ import { listen, type HttpFront } from './http';
 import type { Service } from './service';
 import { createCampusService } from './campus/service';
 import { createDefaultImagesService } from './defaults/service';
-import { seedDefaults } from './defaults/seed';
+import { seedDefaults, seedLecturers } from './defaults/seed';
+import { loadCampusData } from './campus/sampleData';
 import { createStorageService } from './storage/service';
 import { submissionDeadlineCheck } from './storage/submissionDeadline';
 import { folderWriterCheck } from './storage/uploadAccess';
@@ -85,10 +86,12 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
   if (config.webDir) services.push(createWebService(config.webDir));
   const front: HttpFront = await listen(services, config.host, config.port, config.logger);
   origin = front.origin;
-  await seedDefaults(
-    { get: async (at) => database.adminGet(at), set: (at, v) => database.adminSet(at, v) },
-    origin,
-  );
+  const defaultsDb = {
+    get: async (at: string) => database.adminGet(at),
+    set: (at: string, v: unknown) => database.adminSet(at, v),
+  };
+  await seedDefaults(defaultsDb, origin);
+  await seedLecturers(defaultsDb, loadCampusData().lecturers);
   return {
     origin,
     config,

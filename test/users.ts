@@ -3,6 +3,7 @@ import { createAccount, sendVerificationEmail } from '../data/auth';
 import { closeFirebase, initFirebase, selectFirebase, type FirebaseHandles } from '../data/firebase';
 import { newUserRecord, type Registration, type UserRecord } from '../data/records';
 import { createUserRecord } from '../data/users';
+import { paths } from '../data/paths';
 import type { TestBackend } from './backend';
 import { email as newEmail } from './builders';
 
@@ -42,6 +43,14 @@ export async function verifyEmail(backend: TestBackend, address: string): Promis
   if (!opened.ok) throw new Error(`verification link answered ${opened.status}`);
 }
 
+/**
+ * Puts a lecturer into the backend's lecturer registry, as an administrator does, so that the
+ * account signing in with this address may register the id as "dosen".
+ */
+export async function listLecturer(backend: TestBackend, id: string, address: string): Promise<void> {
+  await backend.database.adminSet(paths.lecturer(id), { email: address.toLowerCase() });
+}
+
 export interface SignUpOptions {
   /** The registration behind the user record; null writes no record. */
   registration?: Registration | null;
@@ -62,6 +71,7 @@ export async function signUpUser(
   const handles = appFor(backend);
   const address = newEmail(registration?.role ?? 'user');
   const password = options.password ?? 'rahasia123';
+  if (registration?.role === 'dosen') await listLecturer(backend, registration.id, address);
   const account = await createAccount(address, password);
   const status = options.status ?? 'Hai, saya pakai Orvan';
   if (registration) {

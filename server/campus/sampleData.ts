@@ -12,6 +12,8 @@ export interface Lecturer {
   /** The lecturer's code at the campus service: the first two characters of `nidn`. */
   idDos: string;
   nidn: string;
+  /** Campus mail address; the local backend fills the lecturer registry with it. */
+  email: string;
   name: string;
 }
 

@@ -6,6 +6,7 @@ import { inMemoryPersistence } from 'firebase/auth';
 import { get, goOffline, ref } from 'firebase/database';
 import { initFirebase } from '../../data/firebase';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { loadCampusData } from '../campus/sampleData';
 
 let appCount = 0;
 
@@ -55,6 +56,12 @@ describe('defaults on a fresh data folder', () => {
     await expectPng(defaults.group.photo);
   });
 
+  it("lists the campus service's lecturers with their campus addresses, so they can register", async () => {
+    for (const { nidn, email } of loadCampusData().lecturers) {
+      expect(await readAsApp(backend, `lecturer/${nidn}`)).toEqual({ email });
+    }
+  });
+
   it.each(['../seed.ts', '..%2Fseed.ts', 'avatar1.png/../../images.ts', 'nothing.png'])(
     'serves nothing else under the pictures address: %s',
     async (rest) => {
@@ -72,6 +79,7 @@ describe('defaults after a restart', () => {
       const first = await startTestBackend({ dataDir });
       await first.database.adminSet('newAccount/personal/status', 'Selamat datang di kampus');
       await first.database.adminSet('avatar/avatar6', null);
+      await first.database.adminSet('lecturer/1103078201', null);
       await first.close();
 
       const second = await startTestBackend({ dataDir });
@@ -80,6 +88,10 @@ describe('defaults after a restart', () => {
         const avatars = (await readAsApp(second, 'avatar')) as Record<string, unknown>;
         expect(Object.keys(avatars)).not.toContain('avatar6');
         expect(Object.keys(avatars)).toHaveLength(5);
+        expect(await readAsApp(second, 'lecturer/1103078201')).toBeNull();
+        expect(await readAsApp(second, 'lecturer/2215098003')).toEqual({
+          email: 'rina.kartika@kampus.ac.id',
+        });
       } finally {
         await second.close();
       }

@@ -23,3 +23,19 @@ export async function seedDefaults(db: DefaultsDatabase, origin: string): Promis
     group: { photo: defaultImageUrl(origin, GROUP_PICTURE_FILE) },
   });
 }
+
+/**
+ * Fills the lecturer registry (`lecturer/<nidn>` = the campus mail address) from the campus data
+ * when it holds nothing yet, so that those lecturers can register; a later start keeps what an
+ * administrator changed. One write, so an interrupted run is redone.
+ */
+export async function seedLecturers(
+  db: DefaultsDatabase,
+  lecturers: { nidn: string; email: string }[],
+): Promise<void> {
+  if ((await db.get('lecturer')) !== null || lecturers.length === 0) return;
+  await db.set(
+    'lecturer',
+    Object.fromEntries(lecturers.map((l) => [l.nidn, { email: l.email.toLowerCase() }])),
+  );
+}

@@ -29,6 +29,15 @@ export function idUnusableText(role: string): string {
   return `${id} tidak boleh memuat tanda . # $ [ ] / atau karakter kontrol. Kembali ke langkah sebelumnya, lalu perbaiki ${id} Anda.`;
 }
 
+/** Told at sign-up as "dosen" when the lecturer registry does not give the id to the typed address. */
+export const LECTURER_TEXTS = {
+  'not-listed':
+    'Kode Dosen ini tidak terdaftar sebagai dosen kampus. Kembali ke langkah sebelumnya, lalu periksa lagi Kode Dosen Anda, atau hubungi admin kampus.',
+  'other-address':
+    'Kode Dosen ini terdaftar dengan email kampus yang lain. Daftar dengan email kampus Anda, atau hubungi admin kampus.',
+  unreadable: 'Daftar dosen kampus tidak dapat diperiksa. Periksa jaringan Anda, lalu coba lagi.',
+} as const;
+
 /** The error to show, only while the field is marked. */
 export const errorIf = (failed: boolean, error: string): string | undefined => (failed ? error : undefined);
 

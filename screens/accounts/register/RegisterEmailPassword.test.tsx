@@ -24,8 +24,8 @@ import {
 } from '../../../test/builders';
 import { localStepsDone } from '../../../test/localSteps';
 import { renderApp } from '../../../test/renderWithProviders';
-import { appFor, signUpUser } from '../../../test/users';
-import { idTakenText, idUnusableText } from '../parts/fieldErrors';
+import { appFor, listLecturer, signUpUser } from '../../../test/users';
+import { LECTURER_TEXTS, idTakenText, idUnusableText } from '../parts/fieldErrors';
 import { borderColorOf, longToasts, spyOnToasts } from '../testKit';
 
 let backend: TestBackend;
@@ -161,8 +161,11 @@ describe('creating the account', () => {
 
   it("a lecturer's record has no push token", async () => {
     const registration = lecturerRegistration();
+    const address = newAddress('dosen');
+    await listLecturer(backend, registration.id, address);
     await openSecondScreen(registration);
-    fill(newAddress('dosen'), 'rahasia123', 'rahasia123');
+    // The registry holds the address in lower case; the account service stores it so too.
+    fill(address.toUpperCase(), 'rahasia123', 'rahasia123');
     signUp();
     await screen.findByText('Pendaftaran Sukses');
     await waitFor(async () =>
@@ -208,6 +211,8 @@ describe('creating the account', () => {
     await Promise.all([closeFirebase(owner.handles), closeFirebase(device)]);
     device = appFor(backend);
     const address = newAddress('peniru');
+    // The registry names this address for the id, but an account registered the id before it did.
+    await listLecturer(backend, owner.id, address);
     const { store } = await openSecondScreen(lecturerRegistration({ id: owner.id }));
     fill(address, 'rahasia123', 'rahasia123');
     signUp();
@@ -220,11 +225,35 @@ describe('creating the account', () => {
 
     // The same address signs up again once the id is corrected: no account of it was left behind.
     const ownId = campusId('04');
+    await listLecturer(backend, ownId, address);
     act(() => void store.dispatch(inputRegisterId(ownId)));
     signUp();
     await screen.findByText('Pendaftaran Sukses');
     await waitFor(async () => expect(await recordOfNewAccount()).toMatchObject({ id: ownId, role: 'dosen' }));
   });
+
+  it.each([
+    ['not in the lecturer registry', 'not-listed', null],
+    ['listed with another address', 'other-address', 'dosen.lain@kampus.ac.id'],
+  ] as const)(
+    'a lecturer id %s: told in a long toast before any account is made, the inputs kept',
+    async (_case, reason, listed) => {
+      const registration = lecturerRegistration();
+      if (listed) await listLecturer(backend, registration.id, listed);
+      const create = jest.spyOn(auth, 'createAccount');
+      const address = newAddress('bukan-dosen');
+      const { store } = await openSecondScreen(registration);
+      fill(address, 'rahasia123', 'rahasia123');
+      signUp();
+      await waitFor(() => expect(longToasts(toasts)).toEqual([LECTURER_TEXTS[reason]]));
+      expect(create).not.toHaveBeenCalled();
+      expect(store.getState().register).toMatchObject({
+        registerId: registration.id,
+        registerEmail: address,
+      });
+      expect(currentRoute()).toBe('RegisterEmailPassword');
+    },
+  );
 
   it.each([
     ['dosen', '11/22'],

@@ -4,6 +4,7 @@ import { asRefusal } from '../../../data/errors';
 import type { Registration } from '../../../data/records';
 import { isPlainKey } from '../../../data/paths';
 import { createUserRecord } from '../../../data/users';
+import { checkLecturer } from '../../../data/lecturers';
 import {
   inputRegisterEmail,
   inputRegisterGender,
@@ -14,7 +15,7 @@ import {
   inputRegisterRole,
   inputRegisterStatus,
 } from '../../../store/actions';
-import { idTakenText, idUnusableText } from '../parts/fieldErrors';
+import { LECTURER_TEXTS, idTakenText, idUnusableText } from '../parts/fieldErrors';
 
 /**
  * How a sign-up ended. Once the account and its record exist the form is emptied at once; `verificationSent`
@@ -60,6 +61,10 @@ export async function signUpWithRecord(request: SignUpRequest): Promise<SignUpRe
   const { id, role } = request.registration;
   // Refused before the account exists: its record could never be written under such an id.
   if (!isPlainKey(id)) return { kind: 'refused', message: idUnusableText(role) };
+  if (role === 'dosen') {
+    const refusal = await lecturerRefusal(id, request.email);
+    if (refusal !== null) return { kind: 'refused', message: refusal };
+  }
   let uid: string;
   try {
     uid = (await createAccount(request.email, request.password)).uid;
@@ -82,6 +87,17 @@ export async function signUpWithRecord(request: SignUpRequest): Promise<SignUpRe
   return { kind: 'created', verificationSent };
 }
 
+/** Why the lecturer registry refuses this id to this address; null when it names the address. */
+async function lecturerRefusal(id: string, email: string): Promise<string | null> {
+  try {
+    const check = await checkLecturer(id, email);
+    return check === 'listed' ? null : LECTURER_TEXTS[check];
+  } catch (error) {
+    logFailure('reading the lecturer registry', error);
+    return LECTURER_TEXTS.unreadable;
+  }
+}
+
 /** What to tell the user when the record is refused; null once it is stored. */
 async function recordRefusal(uid: string, request: SignUpRequest): Promise<string | null> {
   try {
@@ -89,6 +105,11 @@ async function recordRefusal(uid: string, request: SignUpRequest): Promise<strin
     return written === 'id-taken' ? idTakenText(request.registration.role) : null;
   } catch (error) {
     logFailure('writing the new user record', error);
+    // The registry may have changed since the check before the account was made.
+    if (request.registration.role === 'dosen') {
+      const refusal = await lecturerRefusal(request.registration.id, request.email);
+      if (refusal !== null) return refusal;
+    }
     return asRefusal(error).message;
   }
 }
