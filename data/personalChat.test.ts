@@ -12,8 +12,31 @@ import type { Keyed, PersonalMessage } from './records';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, delivery, waitUntil, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
+import { diskFiles, type FileLayer } from '../server/durableFile';
 
-const { backend, newUser } = withTestBackend();
+// A disk whose syncs can be made slow: a write is then refused to others as soon as it is made
+// but readable only once it is stored, which is when two starters' updates meet.
+let syncDelayMs = 0;
+const slowSyncs: FileLayer = {
+  async open(file, flags, mode) {
+    const handle = await diskFiles.open(file, flags, mode);
+    const later = (sync: () => Promise<void>) => async () => {
+      if (syncDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, syncDelayMs));
+      return sync();
+    };
+    return new Proxy(handle, {
+      get(target, name) {
+        const value: unknown = Reflect.get(target, name, target);
+        if (typeof value !== 'function') return value;
+        const bound = (value as () => Promise<void>).bind(target);
+        return name === 'sync' || name === 'datasync' ? later(bound) : bound;
+      },
+    });
+  },
+  writeSync: diskFiles.writeSync,
+};
+const { backend, newUser } = withTestBackend({ files: slowSyncs });
+afterEach(() => (syncDelayMs = 0));
 
 const stored = <T>(path: string) => backend().database.adminGet(path) as T;
 const children = <T>(path: string) => Object.values(stored<Record<string, T>>(path) ?? {});
@@ -54,7 +77,8 @@ describe('starting a conversation', () => {
 
   it('two users who start at the same moment, each on their own client, open one conversation', async () => {
     const pairs: [TestUser, TestUser][] = [];
-    for (let i = 0; i < 4; i++) pairs.push([await newUser(), await newUser()]);
+    for (let i = 0; i < 8; i++) pairs.push([await newUser(), await newUser()]);
+    syncDelayMs = 300;
     const opened = await Promise.all(
       pairs.map(([a, b]) => {
         actAs(a);

@@ -8,6 +8,8 @@ import {
   claimedPersonalChat,
   pairClaimWrite,
   pairConversation,
+  refusedByRules,
+  refusingClaim,
   watchClaimedPersonalChat,
 } from './personalChatPair';
 import {
@@ -82,7 +84,7 @@ export async function startPersonalChat(ownId: string, otherId: string, now = Da
       ...pairClaimWrite(ownId, otherId, personalKey),
     });
   } catch (error) {
-    const first = await claimedPersonalChat(db, ownId, otherId).catch(() => null);
+    const first = refusedByRules(error) ? await refusingClaim(db, ownId, otherId) : null;
     if (!first) throw error;
     return joinPersonalChat(db, first, ownId, otherId);
   }
