@@ -3,7 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ref, update } from 'firebase/database';
+import { goOffline, goOnline, ref, update } from 'firebase/database';
 import { Text } from 'react-native';
 import { addContact } from '../../data/contacts';
 import { STORAGE_KEYS } from '../../data/loginRecord';
@@ -17,6 +17,7 @@ import { actAs, type TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../accounts/testKit';
 import { loginRecordOf, spyOnAlerts } from './chatTestKit';
+import { START_CHAT_TEXTS } from './goToPersonalScreen';
 
 const { backend, newUser } = withTestBackend();
 const stored = <T,>(path: string) => backend().database.adminGet(path) as T;
@@ -88,6 +89,20 @@ describe('the contact picker', () => {
     expect(stored(`userPersonalChat/${lecturer.id}/${params.personalKey}`)).toEqual({
       personalKey: params.personalKey,
     });
+  });
+
+  it('without a connection closes with the words that one is needed, and opens nothing once it is back', async () => {
+    const own = await newUser();
+    const [contact] = await people([studentRegistration({ name: 'Sari' })]);
+    await onChatTab(own, [contact]);
+    goOffline(own.handles.db);
+    fireEvent.press(screen.getByRole('button', { name: 'Chat baru' }));
+    fireEvent.press(within(await screen.findByTestId('contact-picker')).getByText('Sari'));
+    await waitFor(() => expect(longToasts(toasts)).toEqual([START_CHAT_TEXTS.offline]));
+    goOnline(own.handles.db);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    expect(stored(`userPersonalChat/${own.id}`)).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import { watchGroupDefaults } from '../../data/defaults';
 import type { GroupDefaults } from '../../data/records';
 import type { DrawerScreenNavigation } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
+import { useTimers } from '../../platform/timers';
 import { toast } from '../../platform/toast';
 import { useAppSelector } from '../../store/hooks';
 import { ContactPicker } from './ContactPicker';
@@ -14,7 +15,7 @@ import { NO_TICKS, type Contact } from './contactSections';
 import { GroupChatList } from './GroupChatList';
 import { GroupForm } from './GroupForm';
 import { GROUP_TEXTS, createGroupFromForm, groupFormProblem } from './groupForm';
-import { goToPersonalScreen } from './goToPersonalScreen';
+import { goToPersonalScreen, startChatProblem } from './goToPersonalScreen';
 import { PersonalChatList } from './PersonalChatList';
 
 const SUB_TABS = [
@@ -22,11 +23,10 @@ const SUB_TABS = [
   { label: 'Group', icon: 'people' },
 ] as const;
 
-export const CHAT_OPEN_FAILED = 'Percakapan tidak dapat dibuka';
-
 /** The "Chat" tab: personal and group conversations, and the button that starts either. */
 export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) {
   const ownId = useAppSelector((state) => state.userLogin.userLogin?.id);
+  const timers = useTimers();
   const contacts = useAppSelector((state) => state.contact.detailContact) as Contact[];
   const [currentTab, setCurrentTab] = useState<0 | 1>(0);
   const [isVisibleModalPersonal, setIsVisibleModalPersonal] = useState(false);
@@ -45,9 +45,10 @@ export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) 
   const pickContact = (contact: Contact) => {
     setIsVisibleModalPersonal(false);
     if (!ownId) return;
-    goToPersonalScreen(navigation, ownId, contact).catch((error: unknown) => {
-      console.warn('opening a personal chat failed', error);
-      toast.long(CHAT_OPEN_FAILED);
+    const stillShown = () => navigation.isFocused();
+    void goToPersonalScreen({ navigation, timers, stillShown }, ownId, contact).then((outcome) => {
+      const problem = startChatProblem(outcome);
+      if (problem) toast.long(problem);
     });
   };
 

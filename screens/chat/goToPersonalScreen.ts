@@ -1,5 +1,7 @@
+import { connectedNow } from '../../data/outbox';
 import { startPersonalChat } from '../../data/personalChat';
 import { GO_BACK, type StackNavigation } from '../../navigation/routes';
+import type { Timers } from '../../platform/clock';
 
 export interface ChatPartner {
   id: string;
@@ -8,16 +10,47 @@ export interface ChatPartner {
   status: string;
 }
 
+export const START_CHAT_TEXTS = {
+  offline: 'Tidak ada koneksi internet. Sambungkan perangkat untuk membuka percakapan.',
+  failed: 'Percakapan gagal dibuka. Periksa koneksi internet Anda, lalu coba lagi.',
+} as const;
+
 /**
- * Opens the conversation with a contact, starting it first when neither user has one. Resolves once
- * the chat screen is opened; rejects when the conversation can be neither found nor created.
+ * How long finding or starting a conversation may take before it counts as having no connection:
+ * writes without one wait for it, and a screen opened by itself minutes later would surprise.
+ */
+export const START_CHAT_LIMIT_MS = 15_000;
+
+/** What became of a start: the chat opened, no connection, a failure, or the user went elsewhere. */
+export type StartChatOutcome = 'opened' | 'offline' | 'failed' | 'left';
+
+export interface StartChatContext {
+  navigation: Pick<StackNavigation, 'navigate'>;
+  timers: Timers;
+  /** Whether the screen that asked is still the one shown: only then the chat opens. */
+  stillShown: () => boolean;
+}
+
+/**
+ * Opens the conversation with a contact, starting it first when the pair has none. The chat opens
+ * only while the asking screen is still shown; without a connection (or none within the limit)
+ * nothing opens, then or later.
  */
 export async function goToPersonalScreen(
-  navigation: Pick<StackNavigation, 'navigate'>,
+  { navigation, timers, stillShown }: StartChatContext,
   ownId: string,
   contact: ChatPartner,
-): Promise<void> {
-  const personalKey = await startPersonalChat(ownId, contact.id);
+): Promise<StartChatOutcome> {
+  if (!(await connectedNow())) return 'offline';
+  let personalKey: string | null;
+  try {
+    personalKey = await withinLimit(startPersonalChat(ownId, contact.id, timers.now()), timers);
+  } catch (error) {
+    console.warn('opening the conversation failed:', error instanceof Error ? error.message : error);
+    return (await connectedNow()) ? 'failed' : 'offline';
+  }
+  if (personalKey === null) return 'offline';
+  if (!stillShown()) return 'left';
   navigation.navigate('PersonalScreen', {
     id: contact.id,
     name: contact.name,
@@ -26,4 +59,29 @@ export async function goToPersonalScreen(
     personalKey,
     goBack: GO_BACK,
   });
+  return 'opened';
+}
+
+/** The answer, or null once the limit has passed without one. */
+function withinLimit<T>(answer: Promise<T>, timers: Timers): Promise<T | null> {
+  return new Promise((resolve, reject) => {
+    const timer = timers.setTimeout(() => resolve(null), START_CHAT_LIMIT_MS);
+    answer.then(
+      (value) => {
+        timers.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The words for an outcome that did not open the chat (none when it opened or the user left). */
+export function startChatProblem(outcome: StartChatOutcome): string | null {
+  if (outcome === 'offline') return START_CHAT_TEXTS.offline;
+  if (outcome === 'failed') return START_CHAT_TEXTS.failed;
+  return null;
 }

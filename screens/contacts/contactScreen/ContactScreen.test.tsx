@@ -4,6 +4,7 @@
 import path from 'node:path';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { goOffline, goOnline } from 'firebase/database';
 import { ToastAndroid } from 'react-native';
 import { startPersonalChat } from '../../../data/personalChat';
 import type { Registration } from '../../../data/records';
@@ -13,9 +14,9 @@ import { loadUserLogin } from '../../../store/actions';
 import { lecturerRegistration, studentRegistration } from '../../../test/builders';
 import { fullDisk } from '../../../test/fullDisk';
 import { renderApp } from '../../../test/renderWithProviders';
-import { actAs, type TestUser } from '../../../test/users';
+import { actAs, waitUntil, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
-import { CONTACT_SCREEN_TEXTS } from './ContactScreen';
+import { START_CHAT_TEXTS } from '../../chat/goToPersonalScreen';
 
 // The database's own disk, which a test may let run full so that writes are refused.
 const disk = fullDisk((file) => file.includes(`${path.sep}database${path.sep}`));
@@ -108,9 +109,7 @@ it('a conversation that cannot be created is told, and the user stays on the con
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   disk.fill(0);
   fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
-  await waitFor(() =>
-    expect(toasts).toHaveBeenCalledWith(CONTACT_SCREEN_TEXTS.chatFailed, ToastAndroid.LONG),
-  );
+  await waitFor(() => expect(toasts).toHaveBeenCalledWith(START_CHAT_TEXTS.failed, ToastAndroid.LONG));
   expect(navigationRef.getCurrentRoute()?.name).toBe('ContactScreen');
   const pairs = () =>
     Object.values((backend().database.adminGet('personalChat') ?? {}) as Record<string, { userKey: string }>)
@@ -125,4 +124,41 @@ it('a conversation that cannot be created is told, and the user stays on the con
     [personalKey as string]: { personalKey },
   });
   toasts.mockRestore();
+});
+
+/** The pair keys of the summaries stored for the pair, started by either side. */
+const summariesOf = (one: TestUser, other: TestUser) =>
+  Object.values((backend().database.adminGet('personalChat') ?? {}) as Record<string, { userKey: string }>)
+    .map((summary) => summary.userKey)
+    .filter((key) => key === `${one.id}${other.id}` || key === `${other.id}${one.id}`);
+
+it('without a connection says a connection is needed, keeps the button, and opens nothing later', async () => {
+  const me = await newUser(studentRegistration());
+  const contact = await newUser(studentRegistration());
+  await openContact(me, paramsOf(contact));
+  const toasts = jest.spyOn(ToastAndroid, 'show');
+  goOffline(me.handles.db);
+  const chat = () => screen.getByRole('button', { name: 'Chat' });
+  fireEvent.press(chat());
+  await waitFor(() => expect(toasts).toHaveBeenCalledWith(START_CHAT_TEXTS.offline, ToastAndroid.LONG));
+  expect(chat().props.accessibilityState).toMatchObject({ disabled: false });
+
+  // Back online, nothing opens by itself; the same button then opens the conversation.
+  goOnline(me.handles.db);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(navigationRef.getCurrentRoute()?.name).toBe('ContactScreen');
+  expect(summariesOf(me, contact)).toEqual([]);
+  await pressChat();
+  toasts.mockRestore();
+});
+
+it('a conversation that opens after the user left the contact does not open over the other screen', async () => {
+  const me = await newUser(studentRegistration());
+  const contact = await newUser(studentRegistration());
+  await openContact(me, paramsOf(contact));
+  fireEvent.press(screen.getByRole('button', { name: 'Chat' }));
+  act(() => navigationRef.goBack());
+  await waitUntil(() => summariesOf(me, contact).length === 1);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Setting');
 });

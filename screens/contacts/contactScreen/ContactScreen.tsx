@@ -4,16 +4,14 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Header } from '../../../components/Header';
 import { ListRow } from '../../../components/ListRow';
 import { colors, radius, spacing } from '../../../components/theme';
-import { startPersonalChat } from '../../../data/personalChat';
-import { GO_BACK } from '../../../navigation/routes';
 import { useGoBackOnBackKey, useRouteParams, useStackNavigation } from '../../../navigation/navigate';
 import { useTimers } from '../../../platform/timers';
 import { toast } from '../../../platform/toast';
 import { useAppSelector } from '../../../store/hooks';
+import { goToPersonalScreen, startChatProblem } from '../../chat/goToPersonalScreen';
 
 export const CONTACT_SCREEN_TEXTS = {
   chat: 'Chat',
-  chatFailed: 'Percakapan gagal dibuka. Periksa koneksi internet Anda, lalu coba lagi.',
 } as const;
 
 const PICTURE_SIDE = 200;
@@ -34,17 +32,15 @@ export function ContactScreen() {
   // Two quick taps would find no conversation twice and start two.
   const openingRef = useRef(false);
 
-  const goToPersonalScreen = async () => {
+  const startChat = async () => {
     if (!ownId || openingRef.current) return;
     openingRef.current = true;
     setOpening(true);
     try {
-      const personalKey = await startPersonalChat(ownId, contact.id, timers.now());
-      const { id, name, photo, status } = contact;
-      navigation.navigate('PersonalScreen', { id, name, photo, status, personalKey, goBack: GO_BACK });
-    } catch (error) {
-      console.warn('opening the conversation failed:', error instanceof Error ? error.message : error);
-      toast.long(CONTACT_SCREEN_TEXTS.chatFailed);
+      const stillShown = () => navigation.isFocused();
+      const outcome = await goToPersonalScreen({ navigation, timers, stillShown }, ownId, contact);
+      const problem = startChatProblem(outcome);
+      if (problem) toast.long(problem);
     } finally {
       openingRef.current = false;
       setOpening(false);
@@ -66,7 +62,7 @@ export function ContactScreen() {
         </View>
       </ScrollView>
       <Pressable
-        onPress={() => void goToPersonalScreen()}
+        onPress={() => void startChat()}
         disabled={opening}
         accessibilityRole="button"
         accessibilityLabel={CONTACT_SCREEN_TEXTS.chat}
