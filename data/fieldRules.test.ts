@@ -1,0 +1,175 @@
+import { push, ref, set, update, type Database } from 'firebase/database';
+import { createAssignment, courseChoice } from './assignments';
+import { createGroup } from './groupChat';
+import { startPersonalChat } from './personalChat';
+import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
+import { actAs, type TestUser } from '../test/users';
+import { withTestBackend } from '../test/withTestBackend';
+
+// Every field another user's screen shows is stored with the type it is shown as, and every text
+// the app writes has a length the server is willing to hold: the longest the app writes passes, one
+// character more, or a value of another type, is refused.
+
+const { newUser } = withTestBackend({ rulesFile: require.resolve('../database.rules.json') });
+let alice: TestUser;
+let lecturer: TestUser;
+let newcomer: TestUser;
+let chat: string;
+let group: string;
+const courseKey = 'TI-8-A-Etika Profesi';
+let assignmentKey: string;
+
+beforeAll(async () => {
+  alice = await newUser(studentRegistration({ id: '1911110000' }));
+  const bob = await newUser(studentRegistration({ id: '1922220000' }));
+  lecturer = await newUser(lecturerRegistration());
+  newcomer = await newUser(null, { verified: false });
+  actAs(alice);
+  chat = await startPersonalChat(alice.id, bob.id);
+  group = await createGroup({
+    name: 'Kelas',
+    photo: '',
+    lecturerIds: [],
+    studentIds: [bob.id],
+    creatorId: alice.id,
+  });
+  actAs(lecturer);
+  assignmentKey = await createAssignment(lecturer.id, {
+    ...courseChoice(scheduleRow({ MTKULIAH: 'Etika Profesi' })),
+    judul: 'T',
+    deskripsi: '',
+    deadline: Date.now() + 86_400_000,
+  });
+});
+
+const db = (user: TestUser): Database => user.handles.db;
+const text = (length: number) => 'a'.repeat(length);
+const YEAR = 366 * 86_400_000;
+
+/** A field, who writes it, and the write of a value there. */
+type Field = [string, () => TestUser, (d: Database, value: unknown) => PromiseLike<unknown>];
+
+const message = (value: Record<string, unknown>) => ({
+  id: alice.id,
+  message: 'halo',
+  timestamp: Date.now(),
+  type: 'text',
+  ...value,
+});
+
+const fields: Record<string, Field> = {
+  name: [
+    'the name of a new record',
+    () => newcomer,
+    (d, name) =>
+      update(ref(d), {
+        [`user/${newcomer.uid}`]: {
+          fcmToken: '',
+          id: '1933330000',
+          role: 'mahasiswa',
+          status: '',
+          name,
+          photo: '',
+        },
+        'campusId/1933330000': newcomer.uid,
+      }),
+  ],
+  status: ['the own status', () => alice, (d, v) => set(ref(d, `user/${alice.uid}/status`), v)],
+  photo: ['the own photo', () => alice, (d, v) => set(ref(d, `user/${alice.uid}/photo`), v)],
+  fcmToken: ['the own push token', () => alice, (d, v) => set(ref(d, `user/${alice.uid}/fcmToken`), v)],
+  contactId: ['a contact entry', () => alice, (d, id) => push(ref(d, `contact/${alice.id}`), { id })],
+  personalMessage: [
+    'a personal message text',
+    () => alice,
+    (d, v) => push(ref(d, `personalChatMessage/${chat}`), message({ message: v })),
+  ],
+  personalTimestamp: [
+    'a personal message time',
+    () => alice,
+    (d, v) => push(ref(d, `personalChatMessage/${chat}`), message({ timestamp: v })),
+  ],
+  personalType: [
+    'a personal message type',
+    () => alice,
+    (d, v) => push(ref(d, `personalChatMessage/${chat}`), message({ type: v })),
+  ],
+  summaryMessage: [
+    'a conversation summary',
+    () => alice,
+    (d, v) => update(ref(d, `personalChat/${chat}`), { message: v, timestamp: Date.now(), type: 'text' }),
+  ],
+  groupMessage: [
+    'a group message text',
+    () => alice,
+    (d, v) => push(ref(d, `groupChatMessage/${group}`), message({ message: v, name: 'Ani Mahasiswa' })),
+  ],
+  groupTimestamp: [
+    'a group summary time',
+    () => alice,
+    (d, v) =>
+      update(ref(d, `groupChat/${group}`), { message: 'Ani Mahasiswa : halo', timestamp: v, type: 'text' }),
+  ],
+  judul: [
+    'an assignment title',
+    () => lecturer,
+    (d, v) => set(ref(d, `assignmentList/${courseKey}/${assignmentKey}/judul`), v),
+  ],
+};
+
+type Case = [keyof typeof fields, unknown];
+
+const refused: Case[] = [
+  ['name', text(201)],
+  ['name', 42],
+  ['status', text(501)],
+  ['status', { nested: 'x' }],
+  ['photo', text(8193)],
+  ['fcmToken', text(4097)],
+  ['fcmToken', true],
+  ['contactId', text(129)],
+  ['contactId', 1911110000],
+  ['contactId', ''],
+  ['personalMessage', text(10_001)],
+  ['personalMessage', 7],
+  ['personalTimestamp', 'kemarin'],
+  ['personalTimestamp', -1],
+  ['personalTimestamp', Date.now() + 2 * YEAR],
+  ['personalType', text(257)],
+  ['personalType', false],
+  ['summaryMessage', text(10_001)],
+  ['groupMessage', text(10_001)],
+  ['groupTimestamp', 8.64e15],
+  ['judul', text(201)],
+];
+
+const allowed: Case[] = [
+  ['status', text(500)],
+  ['photo', `http://127.0.0.1/v0/b/orvan/o/${text(8000)}`],
+  ['fcmToken', text(4096)],
+  ['fcmToken', ''],
+  ['contactId', '1922220000'],
+  // A text of a few thousand characters is an ordinary message.
+  ['personalMessage', text(10_000)],
+  ['personalTimestamp', 0],
+  ['personalType', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  ['summaryMessage', text(10_000)],
+  ['groupMessage', text(10_000)],
+  ['groupTimestamp', Date.now()],
+  ['judul', text(200)],
+  ['name', text(200)],
+];
+
+const describeCase = ([field, value]: Case) =>
+  `${fields[field][0]}: ${typeof value === 'string' ? `text of ${value.length}` : JSON.stringify(value)}`;
+
+it.each(refused.map((c) => [describeCase(c), c] as const))('refused: %s', async (_name, [field, value]) => {
+  const [, who, write] = fields[field];
+  actAs(who());
+  await expect(write(db(who()), value)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+});
+
+it.each(allowed.map((c) => [describeCase(c), c] as const))('allowed: %s', async (_name, [field, value]) => {
+  const [, who, write] = fields[field];
+  actAs(who());
+  await expect(write(db(who()), value)).resolves.not.toThrow();
+});
