@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
+import { START_CHAT_TEXTS } from '../screens/chat/goToPersonalScreen';
 import type { TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { closeUsers, signUpUser, type TestUser } from '../test/users';
@@ -104,6 +105,14 @@ describe('contacts in the browser', () => {
   it('the chat button starts the conversation, and the other user opens the same one', async () => {
     await visible(scannerPage.getByRole('button', { name: 'Ani Pemilik Kode' })).click();
     await scannerPage.getByText('NPM', { exact: true }).waitFor();
+    // Without a connection the screen says one is needed, and nothing opens once it is back.
+    await scannerPage.context().setOffline(true);
+    await button(scannerPage, 'Chat').click();
+    await scannerPage.getByText(START_CHAT_TEXTS.offline).waitFor();
+    await scannerPage.context().setOffline(false);
+    await scannerPage.waitForTimeout(1000);
+    assert.equal(await scannerPage.getByPlaceholder('Ketik pesan').count(), 0);
+    assert.equal(backend.database.adminGet('personalChat'), null);
     await button(scannerPage, 'Chat').click();
     await field(scannerPage, 'Ketik pesan').fill('Halo Ani, ini Pak Budi');
     await button(scannerPage, 'Kirim').click();
