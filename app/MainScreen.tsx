@@ -52,7 +52,7 @@ export function MainScreen() {
     <UnreadCountsProvider>
       <View style={styles.screen}>
         <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
-        <View style={styles.content}>
+        <View style={styles.content} role="main">
           <Content key={selected.flag} navigation={navigation} fetchContact={fetchContact} />
         </View>
         <UnreadTabBar tabs={tabsForRole(role)} selected={selected} onSelect={clickFooterTab} />

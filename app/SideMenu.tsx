@@ -8,6 +8,8 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import type { DrawerNavigation } from '../navigation/routes';
 import { logOut } from './sideMenu/logOut';
 import { useCloseOnBack } from './sideMenu/useCloseOnBack';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { useInert } from '../platform/useInert';
 
 type MenuKey = 'add' | 'qr' | 'setting' | 'out';
 
@@ -23,6 +25,9 @@ export function SideMenu({ navigation }: { navigation: DrawerNavigation }) {
   const dispatch = useAppDispatch();
   const userLogin = useAppSelector((state) => state.userLogin.userLogin);
   useCloseOnBack(navigation);
+  // Closed, the menu lies off screen: out of the Tab order and hidden from screen readers.
+  const closed = useDrawerStatus() === 'closed';
+  const outOfReach = useInert(closed);
 
   useEffect(() => {
     void loadLoginRecord(dispatch).then((loaded) => {
@@ -62,39 +67,43 @@ export function SideMenu({ navigation }: { navigation: DrawerNavigation }) {
   // instead of an empty spot; a new address is tried again.
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   return (
-    <ScrollView style={styles.menu}>
-      <View style={styles.header}>
-        <Pressable onPress={goToProfile} accessibilityRole="imagebutton" accessibilityLabel="Profil">
-          {photo && photo !== failedPhoto ? (
-            <Image
-              source={{ uri: photo }}
-              style={styles.picture}
-              testID="menu-picture"
-              onError={() => setFailedPhoto(photo)}
-            />
-          ) : (
-            <View style={[styles.picture, styles.noPicture]} testID="menu-picture">
-              <Ionicons name="person" size={56} color={colors.onAccent} />
-            </View>
-          )}
-        </Pressable>
-        <Text style={styles.name}>{userLogin?.name ?? ''}</Text>
-        <Text style={styles.status} numberOfLines={1}>
-          {userLogin?.status ?? ''}
-        </Text>
-      </View>
-      {MENU.map((entry) => (
-        <Pressable
-          key={entry.key}
-          accessibilityRole="menuitem"
-          style={styles.entry}
-          onPress={() => listMenuClick(entry.key)}
-        >
-          <Ionicons name={entry.icon} size={24} color={colors.menuGlyph} style={styles.icon} />
-          <Text style={styles.label}>{entry.label}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <View ref={outOfReach} style={styles.menu}>
+      <ScrollView style={styles.menu}>
+        <View style={styles.header}>
+          <Pressable onPress={goToProfile} role="button" accessibilityLabel="Profil">
+            {photo && photo !== failedPhoto ? (
+              <Image
+                source={{ uri: photo }}
+                style={styles.picture}
+                testID="menu-picture"
+                onError={() => setFailedPhoto(photo)}
+              />
+            ) : (
+              <View style={[styles.picture, styles.noPicture]} testID="menu-picture">
+                <Ionicons name="person" size={56} color={colors.onAccent} />
+              </View>
+            )}
+          </Pressable>
+          <Text style={styles.name}>{userLogin?.name ?? ''}</Text>
+          <Text style={styles.status} numberOfLines={1}>
+            {userLogin?.status ?? ''}
+          </Text>
+        </View>
+        <View role="menu" aria-label="Menu">
+          {MENU.map((entry) => (
+            <Pressable
+              key={entry.key}
+              role="menuitem"
+              style={styles.entry}
+              onPress={() => listMenuClick(entry.key)}
+            >
+              <Ionicons name={entry.icon} size={24} color={colors.menuGlyph} style={styles.icon} />
+              <Text style={styles.label}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 

@@ -16,6 +16,7 @@ export function Avatar({
   return (
     <Image
       source={uri ? { uri } : undefined}
+      role={label !== undefined ? 'img' : undefined}
       accessibilityLabel={label}
       accessible={label !== undefined}
       style={[

@@ -16,7 +16,7 @@ type LeftButton = { onBack: () => void; onMenu?: never } | { onMenu: () => void;
 export function Header({ title, right, ...left }: { title: string; right?: ReactNode } & LeftButton) {
   const menu = left.onMenu !== undefined;
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="banner">
       <Pressable
         onPress={menu ? left.onMenu : left.onBack}
         accessibilityRole="button"

@@ -12,6 +12,8 @@ interface SecretFieldProps {
   value?: string;
   onChangeText: (text: string) => void;
   onBlur?: () => void;
+  /** Enter in the field: the form's own button, as on a web form. */
+  onSubmitEditing?: () => void;
   failed?: boolean;
   /** Why the check failed, written under the field; the field is then marked failed too. */
   error?: string;
@@ -36,6 +38,7 @@ export function SecretField({
   value,
   onChangeText,
   onBlur,
+  onSubmitEditing,
   failed,
   error,
   tone = colors.accent,
@@ -62,6 +65,7 @@ export function SecretField({
           value={value}
           onChangeText={onChangeText}
           onBlur={onBlur}
+          onSubmitEditing={onSubmitEditing}
           testID={`secret-${label}`}
         />
         <Pressable

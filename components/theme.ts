@@ -10,6 +10,8 @@ export const colors = {
   accentFaded: 'rgba(105, 32, 173, 0.5)',
   /** Outlines and placeholders of the first registration screen. */
   lightViolet: 'rgba(121,102,255,0.7)',
+  /** The same violet deep enough for placeholder text on white (6:1). */
+  lightVioletText: '#5b45e0',
   /** The light button on a purple screen. */
   accentPale: '#f3ecfa',
   /** A field or heading whose input check failed. */
@@ -19,8 +21,8 @@ export const colors = {
   onAccent: '#fff',
   text: '#333',
   textMuted: '#555',
-  /** Placeholders: light enough that nobody takes them for typed text. */
-  placeholder: '#9e9e9e',
+  /** Placeholders: light enough that nobody takes them for typed text, dark enough to read (4.6:1). */
+  placeholder: '#757575',
   /** Glyphs that stand beside a field, such as a password's eye. */
   glyph: '#888',
   divider: '#eee',

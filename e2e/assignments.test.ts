@@ -29,7 +29,7 @@ const PROGRESS_UNDER_WAY = `[...document.querySelectorAll('[role="progressbar"]'
 })`;
 
 const card = (page: Page, title: string) =>
-  visible(page.getByRole('button', { name: `Kecerdasan Buatan ${title}`, exact: true }));
+  visible(page.getByRole('button', { name: new RegExp(`^Kecerdasan Buatan ${title}\\b`) }));
 
 describe('assignments in the browser', () => {
   let backend: TestBackend;

@@ -34,7 +34,8 @@ export async function signIn(page: Page, email: string, password: string, rememb
 
 /** The side menu, opened the way a user does: the menu button in the tab's heading bar. */
 export function sideMenu(page: Page) {
-  const logOut = page.getByRole('menuitem', { name: 'Log Out' });
+  // Closed, the menu is hidden from screen readers, so the entry is looked up among hidden ones too.
+  const logOut = page.getByRole('menuitem', { name: 'Log Out', includeHidden: true });
   const shown = () => logOut.evaluate((el) => el.getBoundingClientRect().left >= 0);
   const open = async () => {
     if (!(await shown())) await visible(page.getByRole('button', { name: 'Menu' })).click();

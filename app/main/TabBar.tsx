@@ -14,30 +14,32 @@ interface TabBarProps {
 
 export function TabBar({ tabs, selected, onSelect, badges = {} }: TabBarProps) {
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {tabs.map((tab) => {
-        const active = tab.no === selected.no;
-        const colour = active ? ACTIVE : INACTIVE;
-        return (
-          <Pressable
-            key={tab.no}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            style={[styles.button, active && styles.activeButton]}
-            onPress={() => onSelect(tab.no)}
-          >
-            <View style={styles.glyph}>
-              <Ionicons name={tab.icon} size={24} color={colour} />
-              {!!badges[tab.flag] && (
-                <View style={styles.badge}>
-                  <CountBadge count={badges[tab.flag]!} tone="light" />
-                </View>
-              )}
-            </View>
-            <Text style={[styles.label, active && styles.activeLabel, { color: colour }]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Tab">
+      <View style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((tab) => {
+          const active = tab.no === selected.no;
+          const colour = active ? ACTIVE : INACTIVE;
+          return (
+            <Pressable
+              key={tab.no}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              style={[styles.button, active && styles.activeButton]}
+              onPress={() => onSelect(tab.no)}
+            >
+              <View style={styles.glyph}>
+                <Ionicons name={tab.icon} size={24} color={colour} />
+                {!!badges[tab.flag] && (
+                  <View style={styles.badge}>
+                    <CountBadge count={badges[tab.flag]!} tone="light" />
+                  </View>
+                )}
+              </View>
+              <Text style={[styles.label, active && styles.activeLabel, { color: colour }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

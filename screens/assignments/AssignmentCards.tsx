@@ -12,7 +12,6 @@ function AssignmentCard({ item, onOpen }: { item: Assignment; onOpen: (item: Ass
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => onOpen(item)}
       accessibilityRole="button"
-      accessibilityLabel={`${item.namaMataKuliah} ${item.judul}`}
       testID={`assignment-card-${item.key}`}
     >
       <Text style={styles.course} numberOfLines={2}>

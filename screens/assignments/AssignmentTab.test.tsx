@@ -104,7 +104,7 @@ describe("the lecturer's form", () => {
         },
       ]),
     );
-    expect(await screen.findByRole('button', { name: 'Basis Data Lanjut Makalah Basis Data' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Makalah Basis Data' })).toBeTruthy();
   });
 
   it('without a connection the form closes at once; the server gets the assignment on return', async () => {
@@ -122,7 +122,7 @@ describe("the lecturer's form", () => {
       goOnline(firebase().db);
     }
     await waitFor(() => expect(stored(APB).map((item) => item.judul)).toEqual(['Kuis Luring']));
-    expect(await screen.findByRole('button', { name: 'Analisis Proses Bisnis Kuis Luring' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Kuis Luring' })).toBeTruthy();
     expect(toasts).not.toHaveBeenCalled();
   });
 
@@ -168,6 +168,6 @@ it('a student of the class sees a new assignment at once, and no plus button', a
     kelas: 'Teknik Informatika-7-A',
     namaMataKuliah: 'Kecerdasan Buatan',
   });
-  const card = await screen.findByRole('button', { name: 'Kecerdasan Buatan Ringkasan' });
+  const card = await screen.findByRole('button', { name: 'Ringkasan' });
   expect(within(card).getByText('Teknik Informatika-7-A')).toBeTruthy();
 });

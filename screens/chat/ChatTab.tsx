@@ -93,7 +93,9 @@ export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) 
             style={[styles.subTab, currentTab === index && styles.subTabSelected]}
           >
             <Ionicons name={tab.icon} size={18} color={colors.onAccent} />
-            <Text style={styles.subTabLabel}>{tab.label}</Text>
+            <Text style={[styles.subTabLabel, currentTab === index && styles.subTabLabelSelected]}>
+              {tab.label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -152,6 +154,7 @@ const styles = StyleSheet.create({
   },
   subTabSelected: { borderBottomColor: colors.onAccent },
   subTabLabel: { color: colors.onAccent, fontSize: fontSizes.small, marginLeft: spacing.xs },
+  subTabLabelSelected: { fontWeight: 'bold' },
   list: { flex: 1 },
   add: {
     position: 'absolute',

@@ -8,7 +8,7 @@ export function GradeLegend() {
   return (
     <View style={styles.legend}>
       {GRADE_LETTERS.map((letter) => (
-        <View key={letter} style={styles.entry} accessibilityLabel={`Nilai ${letter}`}>
+        <View key={letter} style={styles.entry} role="img" accessibilityLabel={`Nilai ${letter}`}>
           <Text style={[styles.bullet, { color: GRADE_COLOURS[letter] }]}>•</Text>
           <Text style={styles.letter}>{letter}</Text>
         </View>

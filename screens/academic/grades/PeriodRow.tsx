@@ -34,6 +34,7 @@ export function PeriodRow({
             name={trend === 'up' ? 'arrow-up' : 'arrow-down'}
             size={28}
             color={trend === 'up' ? RISING : FALLING}
+            role="img"
             accessibilityLabel={trend === 'up' ? 'naik' : 'turun'}
             testID={`trend-${trend}`}
           />

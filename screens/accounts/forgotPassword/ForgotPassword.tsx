@@ -52,6 +52,7 @@ export function ForgotPassword() {
           value={email}
           onChangeText={actions.inputEmail}
           onBlur={validateEmail}
+          onSubmitEditing={() => void sendResetPassword()}
           testID="forgot-email"
         />
       </View>

@@ -111,12 +111,18 @@ export function Login() {
           resizeMode="contain"
           style={{ width: logoSide, height: logoSide, marginTop: isKeyboardShow ? 16 : height / 6 }}
         />
-        <EmailField variant="underlined" icon="person" onChangeText={actions.inputEmail} />
+        <EmailField
+          variant="underlined"
+          icon="person"
+          onChangeText={actions.inputEmail}
+          onSubmitEditing={() => void loginFirebaseAuth()}
+        />
         <SecretField
           label="Password"
           variant="underlined"
           icon="lock-closed"
           onChangeText={actions.inputPassword}
+          onSubmitEditing={() => void loginFirebaseAuth()}
         />
         <Pressable
           style={styles.remember}

@@ -92,7 +92,7 @@ export function Profile() {
       <Header title="Profile" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ width: side, height: side }}>
-          <Pressable onPress={() => setIsVisibleModal(true)} accessibilityLabel="Foto profil">
+          <Pressable onPress={() => setIsVisibleModal(true)} role="button" accessibilityLabel="Foto profil">
             <Image
               source={{ uri: photoProfile }}
               style={[styles.photo, { width: side, height: side, borderRadius: side / 2 }]}

@@ -120,21 +120,23 @@ export function Register() {
             tone={colors.lightViolet}
             error={missingIf(idFieldFailed(registerRole, marks), registerId, idFieldError(registerRole))}
             label={idPlaceholder(registerRole)}
-            placeholderTextColor={colors.lightViolet}
+            placeholderTextColor={colors.lightVioletText}
             editable={!disableInputRole}
             value={registerId}
             onChangeText={actions.inputRegisterId}
             onBlur={() => setMarks((m) => ({ ...m, registerIdIsEmpty: registerId === '' }))}
+            onSubmitEditing={registerNext}
             testID="register-id"
           />
           <TextField
             tone={colors.lightViolet}
             error={missingIf(marks.registerNameIsEmpty, registerName, FIELD_ERRORS.name)}
             label="Nama"
-            placeholderTextColor={colors.lightViolet}
+            placeholderTextColor={colors.lightVioletText}
             value={registerName}
             onChangeText={actions.inputRegisterName}
             onBlur={() => setMarks((m) => ({ ...m, registerNameIsEmpty: registerName === '' }))}
+            onSubmitEditing={registerNext}
             testID="register-name"
           />
         </View>

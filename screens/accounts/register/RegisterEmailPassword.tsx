@@ -98,6 +98,7 @@ export function RegisterEmailPassword() {
             value={registerEmail}
             onChangeText={actions.inputRegisterEmail}
             onBlur={validateEmail}
+            onSubmitEditing={() => void signUp()}
             testID="register-email"
           />
           <TextField
@@ -109,6 +110,7 @@ export function RegisterEmailPassword() {
             value={registerPassword}
             onChangeText={actions.inputRegisterPassword}
             onBlur={validatePassword}
+            onSubmitEditing={() => void signUp()}
             testID="register-password"
           />
           <TextField
@@ -120,6 +122,7 @@ export function RegisterEmailPassword() {
             value={cPassword}
             onChangeText={setCPassword}
             onBlur={validateCPassword}
+            onSubmitEditing={() => void signUp()}
             testID="register-cpassword"
           />
           <Button label="sign up" onPress={() => void signUp()} />

@@ -79,6 +79,7 @@ export function ChangePassword() {
           value={oldPassword}
           onChangeText={setOldPassword}
           onBlur={() => void validateOldPassword()}
+          onSubmitEditing={() => void changePassword()}
           error={errorIf(oldPasswordIsEmpty, FIELD_ERRORS.oldPassword)}
         />
         <SecretField
@@ -86,6 +87,7 @@ export function ChangePassword() {
           value={newPassword}
           onChangeText={setNewPasswordText}
           onBlur={validateNewPassword}
+          onSubmitEditing={() => void changePassword()}
           error={errorIf(newPasswordIsEmpty, FIELD_ERRORS.newPassword)}
         />
         <SecretField
@@ -93,6 +95,7 @@ export function ChangePassword() {
           value={cNewPassword}
           onChangeText={setCNewPassword}
           onBlur={validateCNewPassword}
+          onSubmitEditing={() => void changePassword()}
           error={errorIf(cNewPasswordIsEmpty, FIELD_ERRORS.newConfirmation)}
         />
         <Button label="simpan" onPress={() => void changePassword()} />

@@ -15,13 +15,20 @@ export function MoreMenu({
 }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.outside} onPress={onClose} accessibilityLabel="Tutup menu">
+      <View style={styles.outside}>
+        {/* Beside the box, not round it: a menu inside a button is no menu to a screen reader. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          role="button"
+          accessibilityLabel="Tutup menu"
+        />
         <View style={styles.box} role="menu">
-          <Pressable onPress={onInfo} role="menuitem" accessibilityLabel={INFO_GROUP} style={styles.item}>
+          <Pressable onPress={onInfo} role="menuitem" style={styles.item}>
             <Text style={styles.text}>{INFO_GROUP}</Text>
           </Pressable>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -70,7 +70,13 @@ export function ChatBody(props: ChatBodyProps) {
     <View style={styles.screen}>
       {props.header}
       <ConnectionLine />
-      <ImageBackground source={images.chatBackground} style={styles.fill} resizeMode="cover">
+      <ImageBackground
+        source={images.chatBackground}
+        style={styles.fill}
+        // The picture's own size would otherwise set the width: it fills the pane whatever its width.
+        imageStyle={styles.wallpaper}
+        resizeMode="cover"
+      >
         <MessageList
           paging={paging}
           ownId={props.ownId}
@@ -96,4 +102,5 @@ export function ChatBody(props: ChatBodyProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   fill: { flex: 1 },
+  wallpaper: { width: '100%', height: '100%' },
 });

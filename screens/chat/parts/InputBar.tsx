@@ -1,10 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { ACCENT } from '../../../components/theme';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { ACCENT, colors } from '../../../components/theme';
 
 export const INPUT_PLACEHOLDER = 'Ketik pesan';
 const LINE_HEIGHT = 20;
+const ON_WEB = Platform.OS === 'web';
 const MAX_LINES = 6;
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -34,12 +43,28 @@ export interface InputBarProps {
 
 /** The text field of up to six lines, the attachment buttons and the send button. */
 export function InputBar({ draft, onChangeDraft, onSend, onAttach, onCamera }: InputBarProps) {
+  // On a computer's keyboard Enter sends and Shift+Enter starts a new line; a phone's keyboard
+  // keeps its own Enter key, a new line.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as TextInputKeyPressEventData & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+    };
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+    onSend();
+  };
   return (
     <View style={styles.bar}>
       <TextInput
         value={draft}
         onChangeText={onChangeDraft}
         placeholder={INPUT_PLACEHOLDER}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={INPUT_PLACEHOLDER}
+        onKeyPress={ON_WEB ? onKeyPress : undefined}
+        // A conversation opened on a computer is there to be written in.
+        autoFocus={ON_WEB}
         multiline
         style={styles.field}
         testID="message-input"

@@ -66,6 +66,8 @@ export const MessageBubble = memo(function MessageBubble({
         onPress={onPress && (() => onPress(message))}
         onLongPress={() => onLongPress(message)}
         style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
+        // A message to read, holding its own buttons (a file's download), is no button itself.
+        role="article"
         accessibilityHint="Tekan lama untuk pilihan"
       >
         {body}
@@ -100,16 +102,15 @@ const styles = StyleSheet.create({
   ownText: { color: '#fff' },
   note: {
     fontSize: 12,
-    color: '#777',
+    color: colors.textMuted,
     backgroundColor: '#f2f2f2',
-    opacity: 0.8,
     textAlign: 'center',
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 8,
   },
   footer: { flexDirection: 'row', alignItems: 'center' },
-  time: { fontSize: 11, color: '#888', marginTop: 2, marginHorizontal: 4 },
+  time: { fontSize: 11, color: colors.textMuted, marginTop: 2, marginHorizontal: 4 },
   read: { color: ACCENT, fontWeight: 'bold' },
   failed: { color: colors.sendFailed },
 });

@@ -54,6 +54,7 @@ export function ContactScreen() {
         <Image
           source={contact.photo ? { uri: contact.photo } : undefined}
           style={styles.picture}
+          role="img"
           accessibilityLabel={contact.name}
         />
         <View style={styles.rows}>

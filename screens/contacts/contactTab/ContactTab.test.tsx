@@ -40,7 +40,8 @@ async function openContactTab(user: TestUser) {
 function shownNames(): { dosen: string[]; mahasiswa: string[] } {
   const buttons = within(screen.getByTestId('contact-list')).getAllByRole('button');
   const names = buttons.map((button) =>
-    button.props.testID === 'contact-row' ? button.props.accessibilityLabel : null,
+    // A row is named by what it shows: the name first, then the status line.
+    button.props.testID === 'contact-row' ? within(button).getAllByText(/^/)[0].props.children : null,
   );
   const students = names.lastIndexOf(null);
   return { dosen: names.slice(1, students), mahasiswa: names.slice(students + 1) };

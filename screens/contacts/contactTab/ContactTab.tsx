@@ -50,7 +50,6 @@ export function ContactTab({ navigation, fetchContact }: TabContentProps) {
         subtitle={contact.status}
         leading={<Avatar uri={contact.photo} size={44} />}
         onPress={() => goToContactScreen(contact)}
-        accessibilityLabel={contact.name}
         testID="contact-row"
       />
     ));

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import type { TestBackend } from '../test/backend';
+import { launchChromium, openApp, startAppBackend } from './browser';
+import { seriousViolations } from './axe';
+import { ASSIGNMENT_TITLE, LECTURER, sampleClass, type SampleClass } from './sampleClass';
+import { back, sideMenu, signIn, visible } from './ui';
+
+// Every main screen of a student, at a phone's width and a laptop's, has no serious or critical
+// accessibility fault by axe-core's rules, and never scrolls sideways, down to the narrowest phone.
+
+const WIDTHS = [
+  { width: 320, height: 640 },
+  { width: 412, height: 860 },
+  { width: 1440, height: 900 },
+];
+
+async function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate('document.documentElement.scrollWidth - document.documentElement.clientWidth');
+}
+
+/** Each screen by name, with the steps that bring a signed-in student there from the main screen. */
+const SCREENS: [string, (page: Page) => Promise<unknown>][] = [
+  ['Jadwal', (page) => page.getByRole('tab', { name: 'Jadwal' }).click()],
+  ['Nilai', (page) => page.getByRole('tab', { name: 'Nilai' }).click()],
+  [
+    'Tugas',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Tugas' }).click();
+      await visible(page.getByText(ASSIGNMENT_TITLE)).first().waitFor();
+    },
+  ],
+  [
+    'Chat',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Chat' }).click();
+      await visible(page.getByRole('button', { name: new RegExp(LECTURER.name) })).waitFor();
+    },
+  ],
+  [
+    'Kontak',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Kontak' }).click();
+      await visible(page.getByText(LECTURER.name)).first().waitFor();
+    },
+  ],
+  ['the side menu', (page) => sideMenu(page).text()],
+  [
+    'a conversation',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Chat' }).click();
+      await visible(page.getByRole('button', { name: new RegExp(LECTURER.name) })).click();
+      await page.getByTestId('message-list').waitFor();
+    },
+  ],
+  [
+    'a contact',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Kontak' }).click();
+      await visible(page.getByRole('button', { name: new RegExp(LECTURER.name) })).click();
+      await visible(page.getByRole('button', { name: 'Chat', exact: true })).waitFor();
+    },
+  ],
+  [
+    'an assignment',
+    async (page) => {
+      await page.getByRole('tab', { name: 'Tugas' }).click();
+      await visible(page.getByRole('button', { name: new RegExp(ASSIGNMENT_TITLE) })).click();
+      await page.getByTestId('assignment-deadline').waitFor();
+    },
+  ],
+];
+
+describe('every main screen, for screen readers and at every width', () => {
+  let backend: TestBackend;
+  let sample: SampleClass;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await startAppBackend();
+    sample = await sampleClass(backend);
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+    await sample.close();
+    await backend.close();
+  });
+
+  for (const viewport of WIDTHS) {
+    it(`at ${viewport.width} px has no serious or critical axe-core violation and no sideways scrolling`, async () => {
+      const context = await browser.newContext({ viewport });
+      const { page, errors } = await openApp(context, backend.origin);
+      await page.getByText('Tetap Masuk').waitFor();
+      const found: Record<string, unknown> = {};
+      const check = async (name: string) => {
+        const violations = await seriousViolations(page);
+        const overflow = await sidewaysOverflow(page);
+        if (violations.length > 0 || overflow > 0) found[name] = { violations, overflow };
+      };
+      await check('sign-in');
+      await signIn(page, sample.student.email, sample.student.password, false);
+      await page.getByRole('tab', { name: 'Jadwal' }).waitFor();
+      for (const [name, open] of SCREENS) {
+        await open(page);
+        await check(name);
+        if (name === 'the side menu') await sideMenu(page).close();
+        else if (!(await page.getByRole('tablist').first().isVisible())) await back(page);
+      }
+      assert.deepEqual(found, {}, JSON.stringify(found, null, 1));
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
