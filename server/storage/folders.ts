@@ -10,19 +10,26 @@ export type Folder =
   | { kind: 'personalChat'; personalKey: string }
   /** `groupChat/<groupKey>/<object>`: attachments of one group. */
   | { kind: 'groupChat'; groupKey: string }
+  /** A name of no shape the app uploads to, which the store takes from nobody. */
   | { kind: 'other' };
+
+/** The first segments of conversation folders, which no course code can equal. */
+const CHAT_FOLDERS = ['personalChat', 'groupChat'];
 
 export function folderOf(name: string): Folder {
   const segments = name.split('/');
-  if (segments.length === 2) return { kind: 'profilePicture', userId: segments[0] };
-  if (segments.length === 3 && segments[0] === 'personalChat') {
-    return { kind: 'personalChat', personalKey: segments[1] };
-  }
-  if (segments.length === 3 && segments[0] === 'groupChat')
-    return { kind: 'groupChat', groupKey: segments[1] };
-  if (segments.length === 4) {
-    const [course, assignment, studentId] = segments;
-    return { kind: 'submission', course, assignment, studentId };
+  const fileName = segments[segments.length - 1];
+  const folderSegments = segments.slice(0, -1);
+  // Folder segments are database keys as the app writes them; a file name is never empty, "." or
+  // "..", which a client that tidies its addresses would send somewhere else.
+  if (folderSegments.some((s) => s === '' || folderKey(s) !== s)) return { kind: 'other' };
+  if (fileName === '' || fileName === '.' || fileName === '..') return { kind: 'other' };
+  const [first, second, third] = folderSegments;
+  if (segments.length === 2) return { kind: 'profilePicture', userId: first };
+  if (segments.length === 3 && first === 'personalChat') return { kind: 'personalChat', personalKey: second };
+  if (segments.length === 3 && first === 'groupChat') return { kind: 'groupChat', groupKey: second };
+  if (segments.length === 4 && !CHAT_FOLDERS.includes(first)) {
+    return { kind: 'submission', course: first, assignment: second, studentId: third };
   }
   return { kind: 'other' };
 }

@@ -11,6 +11,16 @@ import {
   type UploadTaskSnapshot,
 } from 'firebase/storage';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import {
+  APP_MADE,
+  ASSIGNMENT,
+  COURSE,
+  NOT_APP_MADE,
+  NOT_A_SEGMENT,
+  OWNER,
+  OWN_GROUP,
+  OWN_PAIR,
+} from '../../test/objectNames';
 import { joinChat, storageClient, type StorageClient } from './sdkClient';
 
 let backend: TestBackend;
@@ -196,21 +206,62 @@ describe('access', () => {
 });
 
 describe('object names', () => {
-  it.each([
-    '../../../../escaped.txt',
-    'a/../../../../escaped.txt',
-    '/etc/cron.d/passwd',
-    'C:\\\\escaped.txt',
-  ])('keeps %s inside the store, under its own name', async (name) => {
-    const data = bytes(64);
-    const snapshot = await uploadBytes(ref(writer.storage, name), data);
-    const url = await getDownloadURL(snapshot.ref);
-    expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(Buffer.from(data))).toBe(true);
-    const parent = path.dirname(backend.dataDir);
-    expect(fs.existsSync(path.join(parent, 'escaped.txt'))).toBe(false);
-    expect(fs.existsSync(path.join(backend.dataDir, 'escaped.txt'))).toBe(false);
-    const stored = fs.readdirSync(path.join(backend.dataDir, 'storage', 'objects'));
-    expect(stored.every((file) => /^[0-9a-f]{64}\.(json|\d+)$/.test(file))).toBe(true);
+  it.each(['1941010001/..\\..\\..\\escaped.txt', 'personalChat/-Nx/C:\\escaped.txt'])(
+    'keeps %s inside the store, under its own name',
+    async (name) => {
+      const data = bytes(64);
+      const snapshot = await uploadBytes(ref(writer.storage, name), data);
+      const url = await getDownloadURL(snapshot.ref);
+      expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(Buffer.from(data))).toBe(true);
+      const parent = path.dirname(backend.dataDir);
+      expect(fs.existsSync(path.join(parent, 'escaped.txt'))).toBe(false);
+      expect(fs.existsSync(path.join(backend.dataDir, 'escaped.txt'))).toBe(false);
+      const stored = fs.readdirSync(path.join(backend.dataDir, 'storage', 'objects'));
+      expect(stored.every((file) => /^[0-9a-f]{64}\.(json|\d+)$/.test(file))).toBe(true);
+    },
+  );
+
+  describe('of the shapes the app uploads in', () => {
+    let owner: StorageClient;
+    beforeAll(async () => {
+      owner = await storageClient(backend, 'verified', OWNER);
+      await joinChat(backend, `personalChat/${OWN_PAIR}`, OWNER);
+      await joinChat(backend, `groupChat/${OWN_GROUP}`, OWNER);
+      await backend.database.adminSet(`assignmentList/${COURSE}/${ASSIGNMENT}`, {
+        deadline: Date.now() + 86_400_000,
+      });
+    });
+    afterAll(() => owner.close());
+
+    it.each(APP_MADE)('takes %s', async (_label, name) => {
+      await uploadBytes(ref(owner.storage, name), bytes(4));
+      expect((await getMetadata(ref(owner.storage, name))).size).toBe(4);
+    });
+
+    it.each(NOT_APP_MADE)('refuses a name %s, storing nothing', async (_label, name) => {
+      await expect(uploadBytes(ref(owner.storage, name), bytes(4))).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+      await expect(getMetadata(ref(owner.storage, name))).rejects.toMatchObject({
+        code: 'storage/object-not-found',
+      });
+    });
+
+    it.each(NOT_A_SEGMENT)('refuses %s sent as it stands', async (_label, name) => {
+      const start = await fetch(`${backend.origin}/v0/b/test-bucket/o?name=${encodeURIComponent(name)}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Firebase ${await owner.user!.getIdToken()}`,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': '4',
+        },
+      });
+      expect(start.status).toBe(403);
+      expect(await start.json()).toEqual({
+        error: { code: 403, message: 'the app keeps no files under this name' },
+      });
+    });
   });
 
   it('refuses the names . and .., which no address could reach', async () => {

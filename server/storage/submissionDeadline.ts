@@ -5,7 +5,8 @@ import type { UploadCheck } from './uploadAccess';
 /**
  * Submissions live at `<courseCode>/<assignmentKey>/<studentId>/<object>`, the first two segments
  * naming an assignment of the database. Once that assignment's deadline has passed (the instant
- * itself still counts as in time), nothing more goes into its folders. Other names are left alone.
+ * itself still counts as in time), nothing more goes into its folders. Names of other shapes are
+ * refused by the folder check.
  */
 export function submissionDeadlineCheck(
   readDatabase: (path: string) => unknown,

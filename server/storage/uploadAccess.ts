@@ -7,7 +7,9 @@ export type UploadCheck = (name: string, uid: string) => void;
 type ReadDatabase = (path: string) => unknown;
 
 /**
- * A profile picture folder is written only by the account whose user record carries that campus id,
+ * The app uploads only into the folders it names, so a name of any other shape is nobody's to
+ * write: taken, it would be a file no record points to, served from the app's own address. A
+ * profile picture folder is written only by the account whose user record carries that campus id,
  * a submission folder only by that student, a conversation's folder only by its participants or
  * members: otherwise anyone could put files where the owner's records point, or into a conversation
  * they are not part of. The campus id is read from the database (`user/<uid>/id`), as its rules do.
@@ -15,7 +17,9 @@ type ReadDatabase = (path: string) => unknown;
 export function folderWriterCheck(readDatabase: ReadDatabase): UploadCheck {
   return (name, uid) => {
     const folder = folderOf(name);
-    if (folder.kind === 'other') return;
+    if (folder.kind === 'other') {
+      throw storageError('NOT_A_FOLDER', 'the app keeps no files under this name');
+    }
     const id = campusIdOf(readDatabase, uid);
     if (folder.kind === 'personalChat' || folder.kind === 'groupChat') {
       if (id === null || !takesChatUploadsFrom(readDatabase, folder, id)) {

@@ -136,7 +136,7 @@ describe('resumable uploads', () => {
   it('refuses at the start an upload that announces 10,000,000 bytes, saying why', async () => {
     const auth = { Authorization: `Firebase ${await client.user!.getIdToken()}` };
     const announce = (size: number) =>
-      uploadRequest(`${backend.origin}/v0/b/test-bucket/o?name=video.mp4`, {
+      uploadRequest(`${backend.origin}/v0/b/test-bucket/o?name=1941010001%2Fvideo.mp4`, {
         ...auth,
         'X-Goog-Upload-Protocol': 'resumable',
         'X-Goog-Upload-Command': 'start',
@@ -192,13 +192,13 @@ describe('resumable uploads', () => {
     );
     expect(start.status).toBe(403);
     expect(await start.json()).toEqual({
-      error: { code: 403, message: 'only the participants of this conversation upload into it' },
+      error: { code: 403, message: 'the app keeps no files under this name' },
     });
   });
 
   it('refuses a finalize before all announced bytes arrived', async () => {
     const auth = { Authorization: `Firebase ${await client.user!.getIdToken()}` };
-    const start = await uploadRequest(`${backend.origin}/v0/b/test-bucket/o?name=short.bin`, {
+    const start = await uploadRequest(`${backend.origin}/v0/b/test-bucket/o?name=1941010001%2Fshort.bin`, {
       ...auth,
       'X-Goog-Upload-Protocol': 'resumable',
       'X-Goog-Upload-Command': 'start',
@@ -210,7 +210,7 @@ describe('resumable uploads', () => {
       Buffer.alloc(400),
     );
     expect(finalize.status).toBe(400);
-    await expect(getMetadata(ref(client.storage, 'short.bin'))).rejects.toMatchObject({
+    await expect(getMetadata(ref(client.storage, '1941010001/short.bin'))).rejects.toMatchObject({
       code: 'storage/object-not-found',
     });
   });
