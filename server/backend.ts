@@ -68,10 +68,14 @@ export async function startBackend(config: BackendConfig): Promise<Backend> {
   const notices = await startNoticeSender({
     database,
     browserPush: push.send,
-    devicePush: config.fcm ? await createFcmSender({ ...config.fcm, now: config.now }) : undefined,
+    devicePush: config.fcm
+      ? await createFcmSender({ ...config.fcm, now: config.now, timers: config.timers })
+      : undefined,
     dir: path.join(config.dataDir, 'notices'),
     files: config.files,
     logger: config.logger,
+    now: config.now,
+    timers: config.timers,
   });
   const services: Service[] = [
     auth.service,

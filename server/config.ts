@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FileLayer } from './durableFile';
 import { consoleLogger, type Logger } from './logger';
+import type { SendTimers } from './push/fcm';
 
 export interface BackendConfig {
   host: string;
@@ -34,6 +35,8 @@ export interface BackendConfig {
   smtp?: { host: string; port: number; user?: string; pass?: string; from: string; secure: boolean };
   /** The one clock of every service, in ms since the epoch; tests move it to reach expiry without waiting. */
   now: () => number;
+  /** What the push sender waits on between tries and for the push API's answers; the machine's own unless set. */
+  timers?: SendTimers;
   /** Where every service reports. */
   logger: Logger;
   /** Where the append-only logs and the files replaced whole are opened; the disk unless a test fails it. */

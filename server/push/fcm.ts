@@ -16,15 +16,40 @@ interface ServiceAccount {
   token_uri: string;
 }
 
+/**
+ * What became of one send: the API took the notice; it named the device token dead (`UNREGISTERED`);
+ * it refused the notice for good; or it may take it later (a 5xx, a 429, a sign-in or network
+ * failure, no answer in time), no sooner than `afterMs` when the API said so.
+ */
+export type FcmOutcome =
+  | { kind: 'sent' }
+  | { kind: 'unregistered' }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'retry'; reason: string; afterMs?: number };
+
 export interface FcmSender {
-  /** Resolves true once the API took the notice; false when it refused it (such as an unknown token). */
-  send(notice: Notice): Promise<boolean>;
+  send(notice: Notice): Promise<FcmOutcome>;
 }
+
+/** The timers a send waits on; the machine's own unless a test moves its clock by hand. */
+export interface SendTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realSendTimers: SendTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** How long one call on the token endpoint or the send API may take before it counts as failed. */
+export const FCM_REQUEST_TIMEOUT_MS = 10_000;
 
 export interface FcmOptions {
   serviceAccountFile: string;
   endpoint?: string;
   now: () => number;
+  timers?: SendTimers;
 }
 
 /** Reads the key file; a file that is not a service account key stops the start, without showing the key. */
@@ -66,8 +91,28 @@ export async function createFcmSender(options: FcmOptions): Promise<FcmSender> {
   const endpoint = (options.endpoint ?? FCM_ENDPOINT).replace(/\/$/, '');
   let access: { token: Promise<string>; until: number } | null = null;
 
+  const timers = options.timers ?? realSendTimers;
+
+  /** A fetch given up on after FCM_REQUEST_TIMEOUT_MS, so an API that never answers holds no send. */
+  async function request(url: string, init: RequestInit): Promise<Answer> {
+    const controller = new AbortController();
+    const timer = timers.setTimeout(() => controller.abort(), FCM_REQUEST_TIMEOUT_MS);
+    try {
+      const answer = await fetch(url, { ...init, signal: controller.signal });
+      // The body is read under the same timer: a server may send its headers and then stall.
+      return {
+        status: answer.status,
+        ok: answer.ok,
+        headers: answer.headers,
+        body: parsed(await answer.text()),
+      };
+    } finally {
+      timers.clearTimeout(timer);
+    }
+  }
+
   async function signIn(now: number): Promise<{ token: string; lifetime: number }> {
-    const answer = await fetch(account.token_uri, {
+    const answer = await request(account.token_uri, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({
@@ -76,7 +121,7 @@ export async function createFcmSender(options: FcmOptions): Promise<FcmSender> {
       }),
     });
     if (!answer.ok) throw new Error(`the token endpoint answered ${answer.status}`);
-    const body = (await answer.json()) as { access_token?: unknown; expires_in?: unknown };
+    const body = (answer.body ?? {}) as { access_token?: unknown; expires_in?: unknown };
     if (typeof body.access_token !== 'string') throw new Error('the token endpoint gave no access token');
     return {
       token: body.access_token,
@@ -100,31 +145,100 @@ export async function createFcmSender(options: FcmOptions): Promise<FcmSender> {
     return entry.token;
   }
 
+  /** Forgets a token the API no longer takes, unless another send has already renewed it. */
+  function forget(token: Promise<string>): void {
+    if (access?.token === token) access = null;
+  }
+
+  async function post({
+    token,
+    title,
+    body,
+    data,
+  }: Notice): Promise<{ answer: Answer; bearer: Promise<string> }> {
+    const bearer = accessToken();
+    const answer = await request(
+      `${endpoint}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await bearer}` },
+        body: JSON.stringify({
+          message: {
+            token,
+            notification: { title, body },
+            data,
+            android: { notification: { channel_id: NOTICE_CHANNEL } },
+          },
+        }),
+      },
+    );
+    return { answer, bearer };
+  }
+
   return {
-    async send({ token, title, body, data }) {
-      const bearer = await accessToken();
-      const answer = await fetch(
-        `${endpoint}/v1/projects/${encodeURIComponent(account.project_id)}/messages:send`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
-          body: JSON.stringify({
-            message: {
-              token,
-              notification: { title, body },
-              data,
-              android: { notification: { channel_id: NOTICE_CHANNEL } },
-            },
-          }),
-        },
-      );
-      if (answer.status === 401) access = null;
-      await answer.body?.cancel();
-      if (answer.ok) return true;
-      if (answer.status >= 500 || answer.status === 401 || answer.status === 429) {
-        throw new Error(`the push API answered ${answer.status}`);
+    async send(notice) {
+      try {
+        let { answer, bearer } = await post(notice);
+        if (answer.status === 401) {
+          // An access token can be revoked before it runs out: one more try with a new one.
+          forget(bearer);
+          ({ answer, bearer } = await post(notice));
+          if (answer.status === 401) forget(bearer);
+        }
+        return outcomeOf(answer, options.now());
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        return { kind: 'retry', reason: `the push API could not be reached: ${reason}` };
       }
-      return false;
     },
   };
+}
+
+/** An answer read whole, its body parsed as JSON (null when it is none). */
+interface Answer {
+  status: number;
+  ok: boolean;
+  headers: Headers;
+  body: unknown;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Reads an answer of the send call as the API's documentation says to. */
+function outcomeOf(answer: Answer, now: number): FcmOutcome {
+  if (answer.ok) return { kind: 'sent' };
+  const reason = `the push API answered ${answer.status}`;
+  if (answer.status >= 500 || answer.status === 429 || answer.status === 401) {
+    const afterMs = retryAfterMs(answer.headers.get('retry-after'), now);
+    return afterMs === undefined ? { kind: 'retry', reason } : { kind: 'retry', reason, afterMs };
+  }
+  const errorCode = fcmErrorCode(answer.body);
+  if (errorCode === 'UNREGISTERED') return { kind: 'unregistered' };
+  return { kind: 'refused', reason: errorCode ? `${reason} (${errorCode})` : reason };
+}
+
+/** The `errorCode` of the FcmError among an error answer's details. */
+function fcmErrorCode(body: unknown): string | undefined {
+  const details = (body as { error?: { details?: unknown } } | null)?.error?.details;
+  if (!Array.isArray(details)) return undefined;
+  for (const detail of details as { '@type'?: unknown; errorCode?: unknown }[]) {
+    if (detail?.['@type'] === FCM_ERROR_TYPE && typeof detail.errorCode === 'string') return detail.errorCode;
+  }
+  return undefined;
+}
+
+const FCM_ERROR_TYPE = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
+
+/** `Retry-After` as seconds or as an HTTP date, in ms from now; undefined when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: number): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  if (/^\s*\d+\s*$/.test(header)) return Number(header) * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }

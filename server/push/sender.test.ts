@@ -41,6 +41,12 @@ function ack(who: Person, message: Record<string, unknown>): void {
   who.connection.socket.send(JSON.stringify({ type: 'ack', id: message.id }));
 }
 
+/** Closes the device's socket once the backend has read every frame sent before. */
+async function disconnect(connection: PushConnection): Promise<void> {
+  connection.socket.close();
+  await connection.closed;
+}
+
 const text = (id: string, message: string) => ({ id, message, timestamp: 1, type: 'text' });
 
 describe('the push sender', () => {
@@ -219,7 +225,7 @@ describe('the push sender across restarts', () => {
     await first.database.adminSet('personalChat/-Pk1', { user1: '1901', user2: '0101' });
     await first.database.adminSet('personalChatMessage/-Pk1/-M1', text('1901', 'sebelum'));
     ack(budi, await budi.connection.next('message'));
-    budi.connection.socket.close();
+    await disconnect(budi.connection);
     await first.close();
 
     const second = await startTestBackend({ dataDir });
@@ -248,12 +254,12 @@ describe('the push sender across restarts', () => {
     await first.database.adminSet('personalChat/-Pk1', { user1: '1901', user2: '0101' });
     await first.database.adminSet('personalChatMessage/-Pk1/-M1', text('1901', 'tersimpan'));
     ack(budi, await budi.connection.next('message'));
-    budi.connection.socket.close();
+    await disconnect(budi.connection);
     await first.close();
-    // The message is on disk but its line is not: the crash came between the two.
+    // The message is on disk but nothing of its notices is: the crash came between the two.
     const log = path.join(dataDir, 'notices', 'notices.log');
-    const lines = fs.readFileSync(log, 'utf8').trimEnd().split('\n');
-    fs.writeFileSync(log, `${lines.filter((line) => !line.includes('-M1')).join('\n')}\n`);
+    const [header] = fs.readFileSync(log, 'utf8').split('\n');
+    fs.writeFileSync(log, `${header}\n`);
 
     const second = await startTestBackend({ dataDir });
     const again = connectDevice(second.origin, budi.device);
@@ -261,4 +267,36 @@ describe('the push sender across restarts', () => {
     again.socket.close();
     await second.close();
   });
+});
+
+it('keeps a notice for a browser that is away across a restart, until the browser acknowledges it', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-notices-'));
+  try {
+    const first = await startTestBackend({ dataDir });
+    const budi = await person(first, 'uid-budi', '0101', 'Pak Budi');
+    await disconnect(budi.connection);
+    await first.database.adminSet('personalChat/-Pk1', { user1: '1901', user2: '0101' });
+    await first.database.adminSet('personalChatMessage/-Pk1/-M1', text('1901', 'selagi pergi'));
+    await first.notices.idle();
+    await first.close();
+
+    const second = await startTestBackend({ dataDir });
+    const back = connectDevice(second.origin, budi.device);
+    const notice = await back.next('message');
+    expect(notice.body).toBe('selagi pergi');
+    ack({ ...budi, connection: back }, notice);
+    await disconnect(back);
+    await second.close();
+
+    const third = await startTestBackend({ dataDir });
+    const again = connectDevice(third.origin, budi.device);
+    await again.next('ready');
+    expect(third.push.send(budi.device.token, { title: 'penanda' })).toBe(true);
+    expect((await again.next('message')).title).toBe('penanda');
+    expect(again.messages()).toHaveLength(1);
+    await disconnect(again);
+    await third.close();
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

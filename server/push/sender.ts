@@ -14,31 +14,37 @@ import {
   personalNotices,
   personalRecipientIds,
 } from '../../functions/src/notices';
-import type { FcmSender } from './fcm';
-import { openNoticeLog } from './noticeLog';
-import type { OutgoingPush } from './service';
+import { nodeHash } from '../database/hash';
+import { noticeDelivery } from './delivery';
+import { type FcmSender, type SendTimers, realSendTimers } from './fcm';
+import { type NoticeNote, noteKey, openNoticeLog } from './noticeLog';
+import type { PushService } from './service';
 
 /** The lists whose new records are told: each record sits two keys below its list. */
 const FOLLOWED = ['personalChatMessage', 'groupChatMessage', 'assignmentList'] as const;
 type Followed = (typeof FOLLOWED)[number];
 const RECORD_DEPTH = 3;
-/** Device notices on their way to the push API at once; the rest wait their turn. */
-const FCM_PARALLEL = 16;
 
 export interface NoticeSenderOptions {
   database: Pick<DatabaseService, 'adminGet' | 'database'>;
   /** The browser push channel; false when the token is none of its devices. */
-  browserPush: (token: string, message: OutgoingPush) => boolean;
+  browserPush: PushService['send'];
   /** Firebase Cloud Messaging, when a service account is set up. */
   devicePush?: FcmSender;
   /** Where the sender remembers what it told. */
   dir: string;
   files?: FileLayer;
   logger: Logger;
+  now: () => number;
+  /** What waits between tries of a send; the machine's timers unless a test moves the clock. */
+  timers?: SendTimers;
 }
 
 export interface NoticeSender {
-  /** Resolves once every notice decided so far has been handed to its channel. */
+  /**
+   * Resolves once every notice decided so far has been handed to its channel and every phone
+   * notice has been taken by the push API or given up.
+   */
   idle(): Promise<void>;
   close(): Promise<void>;
 }
@@ -140,42 +146,48 @@ export async function startNoticeSender(options: NoticeSenderOptions): Promise<N
     });
   }
 
-  async function toDevices(notices: Notice[]): Promise<void> {
-    const forPhones = notices.filter(
-      ({ token, title, body, data }) => !options.browserPush(token, { title, body, data }),
-    );
-    const { devicePush } = options;
-    if (!devicePush) return;
-    const queue = [...forPhones];
-    const worker = async () => {
-      for (let notice = queue.shift(); notice; notice = queue.shift()) {
-        const accepted = await devicePush.send(notice).catch((error: unknown) => {
-          logger.error('a push notice could not be sent', error);
-          return true;
+  /** Clears `fcmToken` where it still is this token: a record given a new one meanwhile keeps it. */
+  async function forgetToken(token: string): Promise<void> {
+    for (const [uid, record] of childrenOf(adminGet('user'))) {
+      if ((record as { fcmToken?: unknown } | null)?.fcmToken !== token) continue;
+      const path = ['user', uid, 'fcmToken'];
+      await database.database
+        .write('admin', { kind: 'set', path, data: '', hash: nodeHash(token) })
+        .catch((error: unknown) => {
+          if ((error as { code?: unknown }).code !== 'datastale') throw error;
         });
-        if (!accepted) logger.info('the push service refused a notice (the device token is no longer valid)');
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(FCM_PARALLEL, queue.length) }, worker));
+    }
   }
+
+  const delivery = noticeDelivery({
+    log: told,
+    browserPush: options.browserPush,
+    devicePush: options.devicePush,
+    forgetToken,
+    now: options.now,
+    timers: options.timers ?? realSendTimers,
+    logger,
+  });
 
   async function tell(record: string): Promise<void> {
     if (closed || told.has(record)) return;
-    let notices: Notice[];
+    let notes: NoticeNote[];
     try {
-      notices = decide(record);
+      const at = options.now();
+      notes = decide(record).map((notice) => ({ key: noteKey(record, notice.token), notice, at }));
     } catch (error) {
       logger.error(`the notices of ${record} could not be worked out`, error);
       return;
     }
+    let fresh: NoticeNote[];
     try {
-      await told.add([record]);
+      fresh = await told.decide(record, notes);
     } catch (error) {
       // Not on disk: sending now could send again after a restart, which tells it then instead.
       logger.error(`the notices of ${record} wait for the next start: the disk took no note`, error);
       return;
     }
-    await toDevices(notices);
+    for (const note of fresh) delivery.deliver(note);
   }
 
   /** Works a record out after the commit that showed it, so the writer's acknowledgement never waits for it. */
@@ -185,6 +197,9 @@ export async function startNoticeSender(options: NoticeSenderOptions): Promise<N
       .finally(() => inFlight.delete(work));
     inFlight.add(work);
   }
+
+  // Notices noted before a restart that no channel took yet go out first.
+  for (const note of told.waiting()) delivery.deliver(note);
 
   const existing = new Set<string>();
   for (const list of FOLLOWED) recordsTouched(list, [list], adminGet(list), existing);
@@ -214,13 +229,15 @@ export async function startNoticeSender(options: NoticeSenderOptions): Promise<N
 
   const idle = async () => {
     while (inFlight.size > 0) await Promise.all(inFlight);
+    await delivery.idle();
   };
   return {
     idle,
     async close() {
       closed = true;
       for (const listener of listeners) database.database.listeners.remove(listener);
-      await idle();
+      while (inFlight.size > 0) await Promise.all(inFlight);
+      await delivery.close();
       await told.close();
     },
   };

@@ -23,9 +23,11 @@ export interface PushService {
   service: Service;
   /**
    * Delivers a message to the device behind `token`, now if it is connected, otherwise when it next
-   * connects. False when no device has this token.
+   * connects. False when no device has this token. `settled` is told once a connection of the device
+   * acknowledged it, or once it was dropped as the oldest of too many waiting; a message sent again
+   * under the same `id` replaces the one waiting.
    */
-  send(token: string, message: OutgoingPush): boolean;
+  send(token: string, message: OutgoingPush, settled?: () => void, id?: string): boolean;
 }
 
 /** Close codes of the push socket. */
@@ -46,6 +48,11 @@ interface Pending extends OutgoingPush {
   id: string;
 }
 
+interface Waiting {
+  message: Pending;
+  settled?: () => void;
+}
+
 /**
  * The browser's push service. A browser registers for a device token and a secret key, then holds a
  * WebSocket open on which it proves the key and receives the messages sent to its token; each
@@ -60,7 +67,7 @@ export async function createPushService(
     REGISTRATION_LIMIT.windowMs,
     config.now,
   );
-  const waiting = new Map<string, Pending[]>();
+  const waiting = new Map<string, Waiting[]>();
   const sockets = new Map<string, Set<WebSocket>>();
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_FRAME_BYTES });
 
@@ -71,9 +78,10 @@ export async function createPushService(
   function acknowledge(token: string, id: unknown): void {
     const queue = waiting.get(token);
     if (!queue) return;
-    const left = queue.filter((message) => message.id !== id);
+    const left = queue.filter(({ message }) => message.id !== id);
     if (left.length > 0) waiting.set(token, left);
     else waiting.delete(token);
+    for (const entry of queue) if (entry.message.id === id) entry.settled?.();
   }
 
   function attach(socket: WebSocket, token: string): void {
@@ -85,7 +93,7 @@ export async function createPushService(
       if (open.size === 0) sockets.delete(token);
     });
     socket.send(JSON.stringify({ type: 'ready' }));
-    for (const message of waiting.get(token) ?? []) deliver(socket, message);
+    for (const { message } of waiting.get(token) ?? []) deliver(socket, message);
   }
 
   function accept(socket: WebSocket): void {
@@ -146,11 +154,15 @@ export async function createPushService(
 
   return {
     service,
-    send(token, { title, body, data = {} }) {
+    send(token, { title, body, data = {} }, settled, id = crypto.randomUUID()) {
       if (!devices.isRegistered(token)) return false;
       const texts = Object.fromEntries(Object.entries(data).map(([name, value]) => [name, String(value)]));
-      const message: Pending = { id: crypto.randomUUID(), title, body, data: texts };
-      const queue = [...(waiting.get(token) ?? []), message].slice(-MAX_WAITING);
+      const message: Pending = { id, title, body, data: texts };
+      const queue = [
+        ...(waiting.get(token) ?? []).filter((entry) => entry.message.id !== id),
+        { message, settled },
+      ];
+      for (const dropped of queue.splice(0, Math.max(0, queue.length - MAX_WAITING))) dropped.settled?.();
       waiting.set(token, queue);
       for (const socket of sockets.get(token) ?? []) deliver(socket, message);
       return true;
