@@ -24,6 +24,23 @@ async function grantedFolder(): Promise<Directory> {
   return picked;
 }
 
+// Downloads asked for together ("Dowload semua") share one question for the folder: each would
+// otherwise raise a folder picker of its own. A refused picker fails them all; a later one asks again.
+let asking: Promise<Directory> | null = null;
+
+function sharedGrantedFolder(): Promise<Directory> {
+  if (!asking) {
+    asking = grantedFolder().finally(() => {
+      asking = null;
+    });
+  }
+  return asking;
+}
+
+// One save at a time: two at once would both create a missing subfolder, and the system would make
+// a second, numbered one.
+let saving: Promise<unknown> = Promise.resolve();
+
 function subfolder(parent: Directory, name: string): Directory {
   const existing = parent.list().find((entry) => entry instanceof Directory && entry.name === name);
   return (existing as Directory | undefined) ?? parent.createDirectory(name);
@@ -31,16 +48,30 @@ function subfolder(parent: Directory, name: string): Directory {
 
 /**
  * Downloads into the app's cache, then writes the file into the folder below the granted download
- * folder; a file of the same name already there is kept, and the system numbers the new one.
+ * folder; a file of the same name already there is kept, and the system numbers the new one. Saves
+ * run one after another, in the order they were asked for.
  */
-export const downloadFile: DownloadFile = async ({ url, folder, name, mimeType }, signal) => {
-  const target = folderParts(folder).reduce(subfolder, await grantedFolder());
+export const downloadFile: DownloadFile = (request, signal) => {
+  const granted = sharedGrantedFolder();
+  // Awaited only once the earlier saves are done; its refusal is that save's failure.
+  granted.catch(() => undefined);
+  const save = saving.then(async () => saveInto(await granted, request, signal));
+  saving = save.catch(() => undefined);
+  return save;
+};
+
+async function saveInto(
+  granted: Directory,
+  { url, folder, name, mimeType }: Parameters<DownloadFile>[0],
+  signal: AbortSignal | undefined,
+): Promise<void> {
+  if (signal?.aborted) throw new Error('download cancelled');
+  const target = folderParts(folder).reduce(subfolder, granted);
   const temporary = new File(Paths.cache, `download-${Date.now()}-${Math.random().toString(36).slice(2)}`);
   const task = File.createDownloadTask(url, temporary);
   const cancel = () => task.cancel();
   signal?.addEventListener('abort', cancel, { once: true });
   try {
-    if (signal?.aborted) throw new Error('download cancelled');
     const downloaded = await task.downloadAsync();
     if (!downloaded) throw new Error('download cancelled');
     const saved = target.createFile(safeFileName(name), mimeType || null);
@@ -49,4 +80,4 @@ export const downloadFile: DownloadFile = async ({ url, folder, name, mimeType }
     signal?.removeEventListener('abort', cancel);
     if (temporary.exists) temporary.delete();
   }
-};
+}

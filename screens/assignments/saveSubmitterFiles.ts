@@ -3,8 +3,9 @@ import type { DownloadFile } from '../../platform/downloadTypes';
 import { distinctNames } from './downloadNames';
 
 /**
- * Saves every file of one student into the download folder named by the student's attachment key,
- * all at once. Resolves when the first one is saved; `onFailed` hears of each file that could not be.
+ * Saves every file of one student into the download folder named by the student's attachment key.
+ * They are asked for together, so that a phone asks for its download folder once and then saves them
+ * one after another. Resolves when the first one is saved; `onFailed` hears of each file that could not be.
  */
 export function saveSubmitterFiles(
   files: Submitter['data'],
