@@ -7,6 +7,8 @@ import { toast } from '../platform/toast';
 import { useBackHandler } from '../platform/useBackHandler';
 import { useAppSelector } from '../store/hooks';
 import type { DrawerScreenNavigation } from '../navigation/routes';
+import { ConnectionLine } from '../screens/chat/parts/ConnectionLine';
+import { PENDING_TEXTS } from '../screens/chat/parts/pendingTexts';
 import { UnreadCountsProvider, useConversationsWithUnread } from '../screens/chat/unread/UnreadCounts';
 import { TabBar } from './main/TabBar';
 import { TAB_CONTENT } from './main/tabContent';
@@ -55,6 +57,7 @@ export function MainScreen() {
         <View style={styles.content} role="main">
           <Content key={selected.flag} navigation={navigation} fetchContact={fetchContact} />
         </View>
+        <ConnectionLine message={PENDING_TEXTS.offlineMain} />
         <UnreadTabBar tabs={tabsForRole(role)} selected={selected} onSelect={clickFooterTab} />
       </View>
     </UnreadCountsProvider>

@@ -8,6 +8,7 @@ import { RegisterEmailPassword } from '../screens/accounts/register/RegisterEmai
 import { VerifyEmail } from '../screens/accounts/verifyEmail/VerifyEmail';
 import { ScreenFaultBoundary } from '../components/ScreenFaultBoundary';
 import type { DrawerParamList, RootRouteName, RootStackParamList } from '../navigation/routes';
+import { keepAppOnDevice } from '../platform/appOnDevice';
 import { lazyScreen, preloadScreens } from './lazyScreen';
 import { SplashScreen } from './SplashScreen';
 
@@ -56,7 +57,10 @@ const JadwalScreen = lazyScreen(
 const Classes = lazyScreen(async () => (await import('./Classes')).Classes);
 
 function DrawerRoute() {
-  useEffect(preloadScreens, []);
+  useEffect(() => {
+    preloadScreens();
+    keepAppOnDevice();
+  }, []);
   return (
     <Drawer.Navigator
       initialRouteName="Main"

@@ -9,7 +9,7 @@ import { startTestBackend, type TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
 import { E2E_WEB_DIR_ENV } from './env';
-import { launchChromium, newUserContext, openApp } from './browser';
+import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
 import { bubbles, openConversation, send, shown } from './chatPage';
 import { button, signIn, until, visible } from './ui';
 
@@ -19,6 +19,7 @@ import { button, signIn, until, visible } from './ui';
 const WAITING = 'Menunggu koneksi…';
 const FAILED = 'Gagal terkirim. Tekan lama untuk menghapus.';
 const OFFLINE_LINE = 'Tidak ada koneksi. Pesan akan dikirim saat tersambung lagi.';
+const WAITING_FOR_CONNECTION = 'Menunggu koneksi internet… Pesan yang tertunda dikirim saat tersambung lagi.';
 
 describe('messages sent without a connection', () => {
   let backend: TestBackend;
@@ -170,5 +171,63 @@ describe('messages sent without a connection', () => {
     await bubbles(ani).filter({ hasText: 'tidak boleh' }).waitFor({ state: 'detached' });
     // The outbox is written to the device after the bubble goes, not before.
     await until(async () => (await ani.evaluate(() => localStorage.getItem('outbox'))) === '[]');
+  });
+});
+
+// The app's files stay on the device: a page reloaded while the network is down still opens, at
+// the main screen, and what is written there goes out once the network is back.
+describe('the app opened without a connection', () => {
+  let backend: TestBackend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await startAppBackend();
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+    await backend.close();
+  });
+
+  it('opens at the main screen when reloaded offline, and sends what was written offline once online', async () => {
+    const student = await signUpUser(backend, studentRegistration({ name: 'Citra Mahasiswa' }));
+    const lecturer = await signUpUser(backend, lecturerRegistration({ name: 'Dedi Dosen' }));
+    actAs(student);
+    await startPersonalChat(student.id, lecturer.id);
+    await closeUsers([student, lecturer]);
+    const [citraContext, dediContext] = [await newUserContext(browser), await newUserContext(browser)];
+    const { page: citra } = await openApp(citraContext, backend.origin);
+    const { page: dedi } = await openApp(dediContext, backend.origin);
+    for (const [page, user] of [
+      [citra, student],
+      [dedi, lecturer],
+    ] as const) {
+      await signIn(page, user.email, user.password, true);
+      await page.getByRole('tab', { name: 'Chat' }).waitFor();
+    }
+    await openConversation(dedi, 'Citra Mahasiswa');
+    await openConversation(citra, 'Dedi Dosen');
+    // The worker takes the page over once it has every file of the build.
+    await citra.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+
+    await citraContext.setOffline(true);
+    await send(citra, 'ditulis tanpa koneksi');
+    await citra.reload();
+    await citra.getByRole('tab', { name: 'Chat' }).waitFor();
+    await visible(citra.getByText(WAITING_FOR_CONNECTION)).waitFor();
+    const kept = await citra.evaluate(
+      () => JSON.parse(localStorage.getItem('outbox') ?? '[]') as { message: { message: string } }[],
+    );
+    assert.deepEqual(
+      kept.map((entry) => entry.message.message),
+      ['ditulis tanpa koneksi'],
+    );
+
+    await citraContext.setOffline(false);
+    await until(async () => (await shown(dedi)).at(-1) === 'ditulis tanpa koneksi', 30_000);
+    await visible(citra.getByText(WAITING_FOR_CONNECTION)).waitFor({ state: 'detached' });
+    await until(async () => (await citra.evaluate(() => localStorage.getItem('outbox'))) === '[]');
   });
 });

@@ -2,16 +2,33 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { colors, spacing } from '../../../components/theme';
 import { watchConnection } from '../../../data/outbox';
+import { useTimers } from '../../../platform/timers';
 import { PENDING_TEXTS } from './pendingTexts';
 
+/** Long enough for the connection a screen opens with to come up, so the line does not flash by. */
+export const CONNECTION_GRACE_MS = 1500;
+
 /** A small line under the heading while the app has no connection to the database. */
-export function ConnectionLine() {
-  const [connected, setConnected] = useState(true);
-  useEffect(() => watchConnection(setConnected), []);
-  if (connected) return null;
+export function ConnectionLine({ message = PENDING_TEXTS.offline }: { message?: string }) {
+  const [offline, setOffline] = useState(false);
+  const timers = useTimers();
+  useEffect(() => {
+    let shown: ReturnType<typeof timers.setTimeout> | null = null;
+    const stop = watchConnection((connected) => {
+      if (shown) timers.clearTimeout(shown);
+      shown = null;
+      if (connected) setOffline(false);
+      else shown = timers.setTimeout(() => setOffline(true), CONNECTION_GRACE_MS);
+    });
+    return () => {
+      if (shown) timers.clearTimeout(shown);
+      stop();
+    };
+  }, [timers]);
+  if (!offline) return null;
   return (
     <Text style={styles.line} accessibilityRole="alert" testID="connection-line">
-      {PENDING_TEXTS.offline}
+      {message}
     </Text>
   );
 }

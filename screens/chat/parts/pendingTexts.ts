@@ -3,6 +3,8 @@ export const PENDING_TEXTS = {
   waiting: 'Menunggu koneksi…',
   failed: 'Gagal terkirim. Tekan lama untuk menghapus.',
   offline: 'Tidak ada koneksi. Pesan akan dikirim saat tersambung lagi.',
+  /** The main screen's line: the app opened, or went on, without a connection. */
+  offlineMain: 'Menunggu koneksi internet… Pesan yang tertunda dikirim saat tersambung lagi.',
   attachmentOfflineTitle: 'Tidak ada koneksi',
   attachmentOffline: 'Lampiran hanya bisa dikirim saat tersambung ke internet.',
 } as const;
