@@ -3,10 +3,6 @@ import { BackHandler, DeviceEventEmitter, ToastAndroid } from 'react-native';
 import { renderApp } from '../test/renderWithProviders';
 import { EXIT_HINT, EXIT_WINDOW_MS } from './MainScreen';
 
-// These tests are about the back key; the connection line talks to the database, as the browser
-// tests show.
-jest.mock('../screens/chat/parts/ConnectionLine', () => ({ ConnectionLine: () => null }));
-
 // The machine has no Android back key: press it the way the system does.
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 const later = (ms: number) => act(() => void jest.advanceTimersByTime(ms));

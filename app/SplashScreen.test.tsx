@@ -23,8 +23,6 @@ afterEach(() => alertSpy.mockRestore());
 
 // These tests follow the routes notices open; the chat screens talk to a backend, and their own
 // tests start one.
-// The main screen's connection line talks to the database, which these tests do not start.
-jest.mock('../screens/chat/parts/ConnectionLine', () => ({ ConnectionLine: () => null }));
 jest.mock('../screens/chat/PersonalScreen', () => ({ PersonalScreen: () => null }));
 jest.mock('../screens/chat/GroupScreen', () => ({ GroupScreen: () => null }));
 // A browser page shows its own splash before the app's code has run; Android shows none.

@@ -9,8 +9,6 @@ import { STACK_ROUTES } from './screenMap';
 
 // The route is what these tests follow; the chat screen itself talks to a backend, and its own tests
 // start one.
-// The main screen's connection line talks to the database, which these tests do not start.
-jest.mock('../screens/chat/parts/ConnectionLine', () => ({ ConnectionLine: () => null }));
 jest.mock('../screens/chat/PersonalScreen', () => ({ PersonalScreen: () => null }));
 jest.mock('../screens/chat/GroupScreen', () => ({ GroupScreen: () => null }));
 

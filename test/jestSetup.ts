@@ -47,3 +47,6 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 
 // Nor has the machine a camera: tests hold codes up to a stand-in scanner (test/fakeQRScanner.tsx).
 jest.mock('../platform/QRScanner', () => jest.requireActual('./fakeQRScanner'));
+// The line about a missing connection follows the database's own connection flag, which screens
+// drawn without a backend do not have; the browser tests go offline for real.
+jest.mock('../screens/chat/parts/ConnectionLine', () => ({ ConnectionLine: () => null }));
