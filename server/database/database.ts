@@ -56,6 +56,8 @@ export class Database {
   readonly indexes = new IndexRegistry();
   readonly listeners: ListenerRegistry;
   private shown: Json;
+  /** Settles once every write committed so far is shown, or has failed to reach the disk. */
+  private settled: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: Store,
@@ -172,10 +174,12 @@ export class Database {
       prepared.after,
       prepared.growth,
     );
-    return durable.then(() => {
+    const done = durable.then(() => {
       this.show(prepared);
       shown?.();
     });
+    this.settled = done.catch(() => undefined);
+    return done;
   }
 
   private show(prepared: PreparedWrite): void {
@@ -186,7 +190,17 @@ export class Database {
 
   /** `shown` is called as soon as the write is on disk and pushed to the listeners. */
   write(caller: Caller, request: WriteRequest, shown?: () => void): Promise<void> {
-    return this.commit(this.prepare(caller, request), shown);
+    let prepared: PreparedWrite;
+    try {
+      prepared = this.prepare(caller, request);
+    } catch (err) {
+      // A refusal may be owed to writes still on their way to the disk, which reads do not see yet:
+      // answered at once, a client that reads right after it (to follow another user's claim, say)
+      // would find nothing there. So it is answered once they are shown.
+      if (this.store.root === this.shown) throw err;
+      return this.settled.then(() => Promise.reject(err));
+    }
+    return this.commit(prepared, shown);
   }
 }
 
