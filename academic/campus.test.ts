@@ -52,7 +52,7 @@ afterEach(() => campus.close());
 describe('requests on the wire', () => {
   it('posts form-encoded fields, aksi first, to the configured address with no extra header', async () => {
     const client = createCampusClient({ url: campus.url });
-    await client.nilaiSmt('1912345678', semesterToAkad(3, '1912345678'));
+    await client.nilaiSmt('1912345678', semesterToAkad(3, '1912345678')!);
     const [req] = campus.seen;
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/sandBox/sB.php');

@@ -26,7 +26,7 @@ it("a student's week and a lecturer's teaching come as schedule rows", async () 
 
 it("one semester's grades are those of its period code", async () => {
   const all = await campus.nilai(student);
-  const first = await campus.nilaiSmt(student, semesterToAkad(1, student));
+  const first = await campus.nilaiSmt(student, semesterToAkad(1, student)!);
   expect(first.length).toBeGreaterThan(0);
   expect(first).toEqual(all.filter((g) => akadToSemester(g.AKAD, student) === 1));
 });

@@ -30,5 +30,21 @@ it.each([
 });
 
 it('the two conversions undo each other for every semester from 1 on', () => {
-  for (let n = 1; n <= 20; n++) expect(akadToSemester(semesterToAkad(n, '2211111111'), '2211111111')).toBe(n);
+  for (let n = 1; n <= 20; n++)
+    expect(akadToSemester(semesterToAkad(n, '2211111111')!, '2211111111')).toBe(n);
+});
+
+it.each([
+  ['a year alone', '2019', id],
+  ['a sixth character', '201911', id],
+  ['a period digit other than 1 or 2', '20193', id],
+  ['letters in the year', '20A91', id],
+  ['nothing', '', id],
+  ['an id without two leading digits', '20191', 'A912345'],
+])('a period code with %s has no semester', (_case, akad, studentId) => {
+  expect(akadToSemester(akad, studentId)).toBeNull();
+});
+
+it.each([0, -1, 2.5, NaN])('semester %p has no period code', (semester) => {
+  expect(semesterToAkad(semester, id)).toBeNull();
 });

@@ -66,19 +66,24 @@ function ownerOf(assignment: AssignmentRef, studentId: string): AttachmentOwner 
 
 /**
  * Records an uploaded file under the student's file list, named by the submitter entry, together
- * with the list's owner entry: only the list's owner adds files to it.
+ * with the list's owner entry: only the list's owner adds files to it. A student whose entry is
+ * missing (its write on opening never arrived) is put on the list first, so the file is not lost.
  */
 export async function recordSubmittedFile(
   assignment: AssignmentRef,
   studentId: string,
   upload: UploadResult,
+  studentName = '',
 ): Promise<string> {
   const { db } = firebase();
   const submitter = await get(
     ref(db, paths.submitter(assignment.assignmentListKey, assignment.key, studentId)),
   );
-  const listKey = (submitter.val() as SubmitterEntry | null)?.attachmentKey;
-  if (!listKey) throw new Error('the student is not registered as a submitter of this assignment');
+  let listKey = (submitter.val() as SubmitterEntry | null)?.attachmentKey;
+  if (!listKey) {
+    await registerSubmitter(assignment, { id: studentId, name: studentName });
+    listKey = attachmentKey(assignment.assignmentListKey, assignment.key, studentId);
+  }
   const file: SubmittedFile = {
     attachmentURL: upload.downloadURL,
     name: upload.name,

@@ -27,6 +27,17 @@ export const MONTH_NAMES: Readonly<Record<string, string>> = {
   '12': 'December',
 };
 
+/** The farthest a date reaches from the epoch either way: 100,000,000 days. */
+const DATE_RANGE_MS = 8.64e15;
+
+/**
+ * Whether a stored time is one a date can hold: a finite number of milliseconds within the date
+ * range. Another device may have written anything; a time beyond would read "Invalid Date".
+ */
+export function isMoment(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= DATE_RANGE_MS;
+}
+
 /** A moment as the wall clock of `zone` shows it. */
 export function inZone(timestamp: number, zone: string = CAMPUS_ZONE): Dayjs {
   return dayjs(timestamp).tz(zone);

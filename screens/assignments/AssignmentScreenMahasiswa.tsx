@@ -81,6 +81,7 @@ export function AssignmentScreenMahasiswa() {
     const result = await handInFile({
       assignment: data,
       studentId,
+      studentName,
       file,
       upload,
       now: timers.now,

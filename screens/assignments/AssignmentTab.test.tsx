@@ -7,13 +7,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { goOffline, goOnline } from 'firebase/database';
 import { DeviceEventEmitter } from 'react-native';
 import { firebase } from '../../data/firebase';
+import { settings } from '../../data/settings';
 import type { AssignmentRecord } from '../../data/records';
 import { navigationRef } from '../../navigation/navigate';
 import { lecturerRegistration, studentRegistration } from '../../test/builders';
 import type { TestUser } from '../../test/users';
+import { unreachableCampus } from '../../test/campusService';
 import { withTestBackend } from '../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../accounts/testKit';
-import { FORM_TITLE, PICK_DATE_PROMPT } from './CreateAssignmentForm';
+import { COURSES_UNREACHABLE, FORM_TITLE, PICK_DATE_PROMPT } from './CreateAssignmentForm';
 import { SAVE_REFUSED } from './AssignmentTab';
 import { SAMPLE, openAppAs } from './testKit';
 
@@ -69,6 +71,22 @@ describe("the lecturer's form", () => {
     expect(labels).toEqual(['Kecerdasan Buatan', 'Basis Data Lanjut', 'Analisis Proses Bisnis']);
     fireEvent(picker, 'onValueChange', 2);
     expect(within(form).getByTestId('form-kelas')).toHaveTextContent('Sistem Informasi-5-A');
+  });
+
+  it('says the timetable could not be fetched, with "Coba Lagi", rather than that nothing is taught', async () => {
+    sampleLecturer ??= newUser(lecturerRegistration({ ...SAMPLE.lecturer }));
+    await openAppAs(backend(), await sampleLecturer, 'Classes');
+    await unreachableCampus();
+    act(() => navigationRef.navigate('Drawer'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Buat tugas baru' }));
+    const form = within(await screen.findByTestId('create-assignment-form'));
+    expect(await form.findByText(COURSES_UNREACHABLE)).toBeTruthy();
+    expect(form.queryByText('Belum ada mata kuliah yang Anda ajar')).toBeNull();
+
+    settings.urlorvanapi = `${backend().origin}/sandBox/sB.php`;
+    fireEvent.press(form.getByRole('button', { name: 'Coba Lagi' }));
+    await waitFor(() => expect(form.getByTestId('form-kelas')).toHaveTextContent('Teknik Informatika-7-A'));
+    expect(form.queryByText(COURSES_UNREACHABLE)).toBeNull();
   });
 
   it('says what is missing and saves nothing; then saves the end of the picked day under the chosen course', async () => {

@@ -27,7 +27,8 @@ export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigati
   const userId = user?.id ?? '';
   const role = user?.role;
   const tugas = useAssignmentList(role === 'dosen' || role === 'mahasiswa' ? userId : undefined);
-  const ajar = useTeachingRows(userId && role ? { id: userId, role } : null);
+  const teaching = useTeachingRows(userId && role ? { id: userId, role } : null);
+  const ajar = teaching.ajar;
   const courses = useMemo(() => teachingCourses(ajar), [ajar]);
   const [formVisible, setFormVisible] = useState(false);
   const [draft, setDraft] = useState<AssignmentDraft>(EMPTY_DRAFT);
@@ -88,6 +89,8 @@ export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigati
           <CreateAssignmentForm
             visible={formVisible}
             courses={courses}
+            coursesFailed={teaching.failed}
+            onRetryCourses={teaching.retry}
             draft={shown}
             failed={failed}
             onChange={(next) => {

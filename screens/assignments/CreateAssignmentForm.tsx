@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
+import { RETRY_LABEL } from '../../components/EmptyState';
 import { TextField } from '../../components/TextField';
 import { colors, fontSizes, radius, spacing } from '../../components/theme';
 import type { CourseChoice } from '../../data/assignments';
@@ -14,10 +15,14 @@ import { endOfDay, formatDeadline } from './deadline';
 export const FORM_TITLE = 'Buat Tugas Baru';
 export const PICK_DATE_PROMPT = 'Pilih tanggal';
 const NO_COURSES = 'Belum ada mata kuliah yang Anda ajar';
+export const COURSES_UNREACHABLE = 'Jadwal mengajar tidak dapat dimuat dari layanan akademik kampus.';
 
 interface FormProps {
   visible: boolean;
   courses: CourseChoice[];
+  /** The teaching timetable's request failed: the form says so instead of "no courses". */
+  coursesFailed: boolean;
+  onRetryCourses: () => void;
   draft: AssignmentDraft;
   failed: DraftField[];
   onChange: (draft: AssignmentDraft) => void;
@@ -58,25 +63,32 @@ export function CreateAssignmentForm(props: FormProps) {
               {FORM_TITLE}
             </Text>
             <Label field="course" failed={isFailed('course')} />
-            <View style={[styles.pickerBox, isFailed('course') && styles.failedBox]}>
-              <Picker
-                selectedValue={chosen >= 0 ? chosen : undefined}
-                onValueChange={(index: number) =>
-                  courses[index] && onChange({ ...draft, course: courses[index] })
-                }
-                enabled={courses.length > 0}
-                accessibilityLabel={FIELD_NAMES.course}
-                testID="course-picker"
-              >
-                {courses.length === 0 ? (
-                  <Picker.Item label={NO_COURSES} value={-1} />
-                ) : (
-                  courses.map((c, index) => (
-                    <Picker.Item key={c.kodeMataKuliah} label={c.namaMataKuliah} value={index} />
-                  ))
-                )}
-              </Picker>
-            </View>
+            {courses.length === 0 && props.coursesFailed ? (
+              <View style={styles.unreachable} accessibilityRole="alert">
+                <Text style={styles.unreachableText}>{COURSES_UNREACHABLE}</Text>
+                <Button label={RETRY_LABEL} variant="outlined" onPress={props.onRetryCourses} />
+              </View>
+            ) : (
+              <View style={[styles.pickerBox, isFailed('course') && styles.failedBox]}>
+                <Picker
+                  selectedValue={chosen >= 0 ? chosen : undefined}
+                  onValueChange={(index: number) =>
+                    courses[index] && onChange({ ...draft, course: courses[index] })
+                  }
+                  enabled={courses.length > 0}
+                  accessibilityLabel={FIELD_NAMES.course}
+                  testID="course-picker"
+                >
+                  {courses.length === 0 ? (
+                    <Picker.Item label={NO_COURSES} value={-1} />
+                  ) : (
+                    courses.map((c, index) => (
+                      <Picker.Item key={c.kodeMataKuliah} label={c.namaMataKuliah} value={index} />
+                    ))
+                  )}
+                </Picker>
+              </View>
+            )}
             <Label field="kelas" />
             <Text style={styles.kelas} testID="form-kelas">
               {draft.course?.kelas ?? '-'}
@@ -137,6 +149,8 @@ const styles = StyleSheet.create({
   failedLabel: { color: colors.failed },
   pickerBox: { borderWidth: 1, borderColor: colors.accent, borderRadius: radius.field },
   failedBox: { borderColor: colors.failed },
+  unreachable: { gap: spacing.sm },
+  unreachableText: { fontSize: fontSizes.small, color: colors.failed },
   kelas: { fontSize: fontSizes.body, color: colors.textMuted },
   description: { minHeight: 80, textAlignVertical: 'top' },
   save: { marginTop: spacing.xl },

@@ -1,5 +1,5 @@
 import type { Assignment } from '../../data/records';
-import { formatOnDevice } from '../../format/dates';
+import { formatOnDevice, isMoment } from '../../format/dates';
 import type { CalendarDay } from '../../platform/dateFieldTypes';
 import type { AssignmentParam } from '../../navigation/routes';
 
@@ -7,7 +7,7 @@ import type { AssignmentParam } from '../../navigation/routes';
 export const DEADLINE_PATTERN = 'DD MMMM YYYY';
 
 export function formatDeadline(deadline: number): string {
-  return Number.isFinite(deadline) ? formatOnDevice(deadline, DEADLINE_PATTERN) : '-';
+  return isMoment(deadline) ? formatOnDevice(deadline, DEADLINE_PATTERN) : '-';
 }
 
 /** Longest wait a timer takes (about 24.8 days); a later deadline is looked at again after it. */

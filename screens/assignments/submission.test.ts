@@ -50,6 +50,7 @@ it('a file stored in time whose entry comes after the deadline is told as refuse
   const handedIn = await handInFile({
     assignment,
     studentId: student.id,
+    studentName: student.record!.name,
     file,
     upload: uploadThenDeadline,
     now: Date.now,
@@ -82,6 +83,7 @@ it.each([
   const handedIn = await handInFile({
     assignment,
     studentId: student.id,
+    studentName: student.record!.name,
     file: textFile('laporan.txt', size),
     upload: plainUpload,
     // The device's clock stays before the deadline in both cases.
@@ -91,4 +93,31 @@ it.each([
 
   expect(handedIn).toEqual({ kind: 'notUploaded', text: told });
   clock -= backendAhead;
+});
+
+it('a student whose submitter entry never arrived is listed with the file', async () => {
+  const course = scheduleRow({ MTKULIAH: 'Jaringan' });
+  const lecturer = await newUser(lecturerRegistration());
+  const student = await newUser(studentRegistration({ name: 'Lina' }));
+  const assignment = await assignmentFor(backend(), lecturer, course, { deadline: clock + 60_000 });
+  actAs(student);
+
+  const handedIn = await handInFile({
+    assignment,
+    studentId: student.id,
+    studentName: 'Lina',
+    file: textFile('tanpa-entri.txt', 4),
+    upload: plainUpload,
+    now: Date.now,
+    onCleared: () => undefined,
+  });
+
+  expect(handedIn).toEqual({ kind: 'recorded', key: expect.any(String) });
+  const listKey = attachmentKey(assignment.assignmentListKey, assignment.key, student.id);
+  expect(
+    backend().database.adminGet(paths.submitter(assignment.assignmentListKey, assignment.key, student.id)),
+  ).toEqual({ attachmentKey: listKey, file: 'tugas', id: student.id, nama: 'Lina' });
+  expect(Object.values(backend().database.adminGet(paths.submittedFiles(listKey)) as object)).toEqual([
+    expect.objectContaining({ name: 'tanpa-entri.txt', size: 4 }),
+  ]);
 });

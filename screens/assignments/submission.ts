@@ -39,6 +39,8 @@ export type HandIn =
 export interface HandInRequest {
   assignment: Pick<Assignment, 'key' | 'assignmentListKey' | 'deadline'>;
   studentId: string;
+  /** Written with the file when the student's submitter entry is missing. */
+  studentName: string;
   file: PickedFile;
   /** The screen's upload with progress, whose display is cleared on the app's timers. */
   upload: (file: PickedFile, folder: string, handlers?: UploadHandlers) => Promise<UploadOutcome>;
@@ -66,7 +68,8 @@ export async function handInFile(request: HandInRequest): Promise<HandIn> {
     return { kind: 'notUploaded', text: refusalText(outcome.error, late) };
   }
   try {
-    return { kind: 'recorded', key: await recordSubmittedFile(assignment, studentId, outcome.result) };
+    const key = await recordSubmittedFile(assignment, studentId, outcome.result, request.studentName);
+    return { kind: 'recorded', key };
   } catch (error) {
     // The file store has just taken the file into the student's own folder, so the database refuses
     // its entry only for the deadline, which its clock may see passed before the device's does.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { campusClient } from '../../academic/campusClient';
 import type { ScheduleRow } from '../../academic/types';
 import { watchAssignmentsOf } from '../../data/assignments';
@@ -14,22 +14,34 @@ export function useAssignmentList(userId: string | undefined): Assignment[] {
   return tugas;
 }
 
-/** A lecturer's teaching rows ("jadwalDos"); empty for students, and when the request fails. */
-export function useTeachingRows(user: { id: string; role: string } | null): ScheduleRow[] {
+/** A lecturer's teaching rows ("jadwalDos"), and whether the last request failed. */
+export interface TeachingRows {
+  ajar: ScheduleRow[];
+  failed: boolean;
+  retry: () => void;
+}
+
+/** A lecturer's teaching rows; empty for students. A failed request can be sent again. */
+export function useTeachingRows(user: { id: string; role: string } | null): TeachingRows {
   const [ajar, setAjar] = useState<ScheduleRow[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const lecturerId = user?.role === 'dosen' ? user.id : undefined;
   useEffect(() => {
     if (!lecturerId) return undefined;
     let active = true;
-    campusClient
-      .jadwalDos(lecturerId)
-      .then((rows) => active && setAjar(rows))
-      .catch((error: unknown) =>
-        console.warn('teaching timetable request failed:', error instanceof Error ? error.message : error),
-      );
+    setFailed(false);
+    campusClient.jadwalDos(lecturerId).then(
+      (rows) => active && setAjar(rows),
+      (error: unknown) => {
+        console.warn('teaching timetable request failed:', error instanceof Error ? error.message : error);
+        if (active) setFailed(true);
+      },
+    );
     return () => {
       active = false;
     };
-  }, [lecturerId]);
-  return ajar;
+  }, [lecturerId, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { ajar, failed, retry };
 }

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { CAMPUS_ZONE, WEEKDAY_NAMES, inZone } from '../../format/dates';
+import { CAMPUS_ZONE, WEEKDAY_NAMES, inZone, isMoment } from '../../format/dates';
 
 export const TODAY = 'Hari ini';
 export const YESTERDAY_LINE = 'Kemarin';
@@ -40,7 +40,7 @@ export function dayLine(timestamp: number, now: number = Date.now()): string {
 }
 
 const stampOf = (message: { timestamp?: unknown }) =>
-  typeof message.timestamp === 'number' && Number.isFinite(message.timestamp) ? message.timestamp : null;
+  isMoment(message.timestamp) ? message.timestamp : null;
 
 /**
  * Whether the message at `index` of a newest-first list opens its day: the message after it (the

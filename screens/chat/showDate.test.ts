@@ -1,3 +1,4 @@
+import { opensDay } from './dayLine';
 import { showDate } from './showDate';
 
 // The device sits far from Jakarta, on the other side of midnight most of the day.
@@ -33,7 +34,21 @@ describe('showDate', () => {
     expect(showDate(jakarta('2026-12-31T00:10:00'), jakarta('2027-01-02T00:20:00'))).toBe('31-12-2026');
   });
 
-  it.each([[undefined], [null], ['1700000000000'], [NaN]])('gives no label for a time stamp of %p', (t) => {
+  it.each([
+    [undefined],
+    [null],
+    ['1700000000000'],
+    [NaN],
+    [-1e20],
+    [-8.64e15 - 1],
+    [Number.MIN_SAFE_INTEGER],
+  ])('gives no label for a time stamp of %p', (t) => {
     expect(showDate(t, Date.now())).toBe('');
+  });
+
+  it('a message whose time no date can hold opens no day, and its neighbour still does', () => {
+    const messages = [{ timestamp: jakarta('2026-03-10T09:00:00') }, { timestamp: -1e20 }];
+    expect(opensDay(messages, 1)).toBe(false);
+    expect(opensDay(messages, 0)).toBe(true);
   });
 });

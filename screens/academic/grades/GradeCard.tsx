@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { akadToSemester } from '../../../academic/period';
+import { akadToSemester, semesterLabel } from '../../../academic/period';
 import type { GradeRow } from '../../../academic/types';
 import { colors, fontSizes, radius, spacing } from '../../../components/theme';
 
@@ -11,7 +11,7 @@ export function GradeCard({ row, npm }: { row: GradeRow; npm: string }) {
         <Text style={styles.course}>{row.NAMAMK}</Text>
         <View style={styles.details}>
           <Text style={styles.detail}>{`${row.SKS} SKS`}</Text>
-          <Text style={styles.detail}>{`Semester ${akadToSemester(String(row.AKAD), npm)}`}</Text>
+          <Text style={styles.detail}>{semesterLabel(akadToSemester(String(row.AKAD), npm))}</Text>
         </View>
       </View>
       <Text style={styles.letter}>{row.NILAI}</Text>

@@ -15,8 +15,8 @@ export const SORT_LABEL = 'Urut berdasarkan';
 export const NO_GRADES = 'Belum ada nilai.';
 
 /**
- * A student's grades course by course, in answer order until a sort is picked. The drop-down
- * shows its first choice from the start; picking a choice sorts by it, ascending.
+ * A student's grades course by course, sorted ascending by the choice the drop-down shows: its
+ * first one from the start, so that what it says is what the list does.
  */
 export function GradeList({
   title,
@@ -32,17 +32,17 @@ export function GradeList({
   const npm = useAppSelector((state) => state.userLogin.userLogin?.id ?? '');
   const load = useCallback(() => retrieve(npm), [retrieve, npm]);
   const { answer, refreshing, refresh } = useCampusAnswer(load);
-  const [language, setLanguage] = useState<SortChoice | null>(null);
+  const [language, setLanguage] = useState<SortChoice>(choices[0]);
 
   const mataKuliah = answer.state === 'ready' ? answer.value : [];
-  const shown = language ? sortData(mataKuliah, language) : mataKuliah;
+  const shown = sortData(mataKuliah, language);
   return (
     <View style={styles.screen}>
       <Header title={title} onBack={onBack} />
       <View style={styles.sortRow}>
         <Text style={styles.sortLabel}>{SORT_LABEL}</Text>
         <Picker<SortChoice>
-          selectedValue={language ?? choices[0]}
+          selectedValue={language}
           onValueChange={(choice) => setLanguage(choice)}
           style={styles.picker}
           accessibilityLabel={SORT_LABEL}

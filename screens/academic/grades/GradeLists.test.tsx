@@ -3,6 +3,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+import { campusClient } from '../../../academic/campusClient';
 import { settings } from '../../../data/settings';
 import { navigationRef } from '../../../navigation/navigate';
 import {
@@ -64,14 +65,15 @@ const sortBy = (choice: string) =>
   act(() => fireEvent(screen.getByTestId('sort-picker'), 'valueChange', choice));
 
 describe('the grades of one semester', () => {
-  it('asks for the period of its semester and keeps the answer order until a sort is picked', async () => {
+  it('asks for the period of its semester and sorts from the start by the choice the drop-down shows', async () => {
     await startCampus();
     await open('GradeScreen', { semester: 4 });
     expect(screen.getByText('Semester 4', { exact: true })).toBeTruthy();
     await screen.findByText('Cloud');
+    expect(screen.getByTestId('sort-picker').props.selected).toBe(0);
     expect(cards()).toEqual([
-      'basis Data / 10 SKS / Semester 4 / B',
       'Cloud / 3 SKS / Semester 4 / A',
+      'basis Data / 10 SKS / Semester 4 / B',
       'aljabar / 2 SKS / Semester 4 / E',
     ]);
   });
@@ -112,7 +114,8 @@ describe('all grades', () => {
     await open('AllGradeScreen');
     expect(screen.getByText('Semua Nilai')).toBeTruthy();
     await screen.findByText('Etika');
-    expect(names()).toEqual(['basis Data', 'Algoritma', 'Cloud', 'aljabar', 'Etika']);
+    expect(names()).toEqual(['Algoritma', 'Etika', 'basis Data', 'Cloud', 'aljabar']);
+    await sortBy('Sks');
     await sortBy('Semester');
     expect(cards().map((c) => c.split(' / ')[2])).toEqual([
       'Semester 1',
@@ -160,6 +163,36 @@ describe('odd answers', () => {
     await open('AllGradeScreen');
     await screen.findByText('<b>Cloud</b>');
     expect(cards()).toEqual(['3 SKS / Semester 1 / A', '<b>Cloud</b> /  SKS / Semester 1 / B']);
+  });
+
+  it('a period code that is no year and period digit shows an unknown semester', async () => {
+    campus = await startTestCampus({
+      lecturers: [],
+      classes: [],
+      students: [
+        {
+          NPM,
+          NAMA: 'Uji',
+          KLS: 'A',
+          IPK: '3.00',
+          classes: [],
+          grades: [grade('Etika', '3', '2019', 'A'), grade('Cloud', '2', '2019-1', 'B')],
+        },
+      ],
+    });
+    await open('AllGradeScreen');
+    await screen.findByText('Cloud');
+    expect(cards()).toEqual(['Etika / 3 SKS / Semester - / A', 'Cloud / 2 SKS / Semester - / B']);
+  });
+
+  it('a semester that names no period asks the service for nothing', async () => {
+    await startCampus();
+    const requests = jest.spyOn(campusClient, 'nilaiSmt');
+    await open('GradeScreen', { semester: NaN });
+    await screen.findByText(NO_GRADES);
+    expect(screen.getByText('Semester -', { exact: true })).toBeTruthy();
+    expect(requests).not.toHaveBeenCalled();
+    requests.mockRestore();
   });
 
   it('a web page in place of the answer says the campus service cannot be reached', async () => {

@@ -92,7 +92,11 @@ it('a student without counted grades gets an empty grey ring with the IPK, and "
         KLS: 'A',
         IPK: '0.00',
         classes: [],
-        grades: [{ NAMAMK: 'Seminar', SKS: '0', AKAD: '20191', NILAI: 'T' }],
+        grades: [
+          { NAMAMK: 'Seminar', SKS: '0', AKAD: '20191', NILAI: 'T' },
+          // A period code of four digits names no semester: shown as unknown, opening nothing.
+          { NAMAMK: 'Etika', SKS: '2', AKAD: '2020', NILAI: 'T' },
+        ],
       },
     ],
   });
@@ -100,7 +104,10 @@ it('a student without counted grades gets an empty grey ring with the IPK, and "
   await screen.findByText('IPK 0.00');
   await screen.findByTestId('pie-empty');
   expect(screen.queryAllByTestId('pie-slice')).toHaveLength(0);
-  expect(periodRows()).toEqual(['Semester 1 | IPS - | ']);
+  expect(periodRows()).toEqual(['Semester - | IPS 0 | trend-up', 'Semester 1 | IPS - | ']);
+  navigate.mockClear();
+  fireEvent.press(screen.getByText('Semester -'));
+  expect(navigate).not.toHaveBeenCalled();
 });
 
 it('says the campus service cannot be reached, and fills in once a pull-to-refresh gets through', async () => {

@@ -94,7 +94,7 @@ export function GradeTab({ navigation }: { navigation: DrawerScreenNavigation })
               semester={semester}
               ip={entry.ip}
               trend={trend}
-              onPress={() => navigation.navigate('GradeScreen', { semester })}
+              onPress={() => semester !== null && navigation.navigate('GradeScreen', { semester })}
             />
           ))}
       </ScrollView>

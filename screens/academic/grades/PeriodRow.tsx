@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Trend } from '../../../academic/grades';
+import { semesterLabel } from '../../../academic/period';
 import { colors, fontSizes, spacing } from '../../../components/theme';
 import { roundUp } from '../../../format/numbers';
 import { FALLING, RISING } from './letters';
@@ -17,15 +18,24 @@ export function PeriodRow({
   trend,
   onPress,
 }: {
-  semester: number;
+  /** Null for a period code that names no semester: the row then opens nothing. */
+  semester: number | null;
   ip: number | null;
   trend: Trend;
   onPress: () => void;
 }) {
+  const known = semester !== null;
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="period-row">
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      disabled={!known}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !known }}
+      testID="period-row"
+    >
       <View style={styles.texts}>
-        <Text style={styles.semester}>{`Semester ${semester}`}</Text>
+        <Text style={styles.semester}>{semesterLabel(semester)}</Text>
         <Text style={styles.ips}>{ipsText(ip)}</Text>
       </View>
       <View style={styles.trend}>
@@ -40,7 +50,7 @@ export function PeriodRow({
           />
         )}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.glyph} />
+      {known && <Ionicons name="chevron-forward" size={20} color={colors.glyph} />}
     </Pressable>
   );
 }
