@@ -1,10 +1,13 @@
+/**
+ * @jest-environment ./test/backendAppEnvironment.ts
+ */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RETRY_LABEL } from '../components/EmptyState';
 import { SCREEN_FAULT } from '../components/ScreenFaultBoundary';
 import { navigationRef } from '../navigation/navigate';
-import { loadUserLogin } from '../store/actions';
-import { createAppStore } from '../store';
-import { renderApp } from '../test/renderWithProviders';
+import { openAppAs } from '../screens/assignments/testKit';
+import { studentRegistration } from '../test/builders';
+import { withTestBackend } from '../test/withTestBackend';
 
 // Stand-ins for one tab and one stack screen that fail to draw while `mockFaulty` says so: what is
 // tested is the place the screen map and the main screen give every screen.
@@ -37,19 +40,10 @@ afterEach(() => {
   error.mockRestore();
 });
 
-const mahasiswa = {
-  email: 'a@kampus.ac.id',
-  name: 'Ani',
-  photo: '',
-  role: 'mahasiswa',
-  id: '1901',
-  status: '',
-};
+const { backend, newUser } = withTestBackend();
 
 it('a tab that fails to draw shows the line with "Coba Lagi" above a tab bar that still works', async () => {
-  const store = createAppStore();
-  store.dispatch(loadUserLogin(mahasiswa));
-  renderApp({ store, initialRouteName: 'Drawer' });
+  await openAppAs(backend(), await newUser(studentRegistration()));
   fireEvent.press(await screen.findByRole('tab', { name: 'Kontak' }));
   expect(await screen.findByText(SCREEN_FAULT)).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Chat' })).toBeTruthy();
@@ -61,7 +55,7 @@ it('a tab that fails to draw shows the line with "Coba Lagi" above a tab bar tha
 });
 
 it('a stack screen that fails to draw shows the line, and "Coba Lagi" draws it again', async () => {
-  renderApp({ initialRouteName: 'Classes' });
+  await openAppAs(backend(), await newUser(studentRegistration()), 'Classes');
   act(() => navigationRef.navigate('QRCodeScreen'));
   expect(await screen.findByText(SCREEN_FAULT)).toBeTruthy();
 

@@ -67,15 +67,16 @@ describe('timetable and grades in the browser', () => {
     assert.deepEqual(periods[0].split('\n').slice(0, 2), ['Semester 6', 'IPS 3.7']);
   });
 
-  it('lists a semester\'s grades sorted by "Sks" as numbers and by "Nilai"', async () => {
+  it('lists a semester\'s grades sorted by "Nilai" from the start, by "Sks" as numbers and by "Nilai" again', async () => {
     await visible(page.getByText('Semester 4', { exact: true })).click();
     await page.getByRole('heading', { name: 'Semester 4' }).waitFor();
     await page.getByTestId('grade-card').first().waitFor();
+    // The drop-down shows "Nilai" from the start, and the list follows it.
     assert.deepEqual(await cardNames(page), [
       'Pemrograman Berorientasi Objek',
       'Analisis dan Perancangan Sistem',
-      'Probabilitas',
       'Sistem Digital',
+      'Probabilitas',
     ]);
     const sort = page.getByTestId('sort-picker');
     const box = await sort.boundingBox();
