@@ -3,7 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { goOffline, goOnline, ref, update } from 'firebase/database';
+import { goOffline, goOnline } from 'firebase/database';
 import { Text } from 'react-native';
 import { addContact } from '../../data/contacts';
 import { STORAGE_KEYS } from '../../data/loginRecord';
@@ -230,7 +230,8 @@ describe('the personal list', () => {
     const [odd] = await people([lecturerRegistration({ name: 'Pak Odd' })]);
     actAs(odd);
     await personalChat.startPersonalChat(odd.id, own.id);
-    await update(ref(odd.handles.db, `user/${odd.uid}`), { photo: { uri: 'x' }, status: { text: 'x' } });
+    // Stored before the rules checked the types.
+    await backend().database.adminUpdate(`user/${odd.uid}`, { photo: { uri: 'x' }, status: { text: 'x' } });
     await onChatTab(own, [odd]);
     const list = await screen.findByTestId('personal-chat-list');
     fireEvent.press(await within(list).findByText('Pak Odd'));
