@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { getHeapStatistics } from 'node:v8';
 import type { FileLayer } from './durableFile';
 import { consoleLogger, type Logger } from './logger';
 import type { SendTimers } from './push/fcm';
@@ -46,7 +47,12 @@ export interface BackendConfig {
 export const DEFAULT_PROJECT_ID = 'orvan-messenger';
 
 const MiB = 1024 * 1024;
-export const DEFAULT_MAX_TREE_BYTES = 256 * MiB;
+// The tree takes about three times its JSON size in memory, and large writes pass through several
+// copies on their way in: an eighth of the heap leaves room for both, up to 256 MiB.
+export const DEFAULT_MAX_TREE_BYTES = Math.min(
+  256 * MiB,
+  Math.floor(getHeapStatistics().heap_size_limit / 8),
+);
 export const DEFAULT_USER_WRITES = { bytes: 32 * MiB, windowMs: 60 * 60 * 1000 };
 
 /** Settings from the environment, then overridden by command-line flags (`--port`, `--host`, `--data`, `--rules`). */

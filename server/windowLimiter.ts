@@ -12,6 +12,13 @@ export class WindowLimiter {
     private readonly now: () => number,
   ) {}
 
+  /** Whether an event would fit in the key's window now, counting nothing. */
+  fits(key: string, weight = 1): boolean {
+    const window = this.windows.get(key);
+    if (!window || this.now() - window.start >= this.windowMs) return weight <= this.limit;
+    return window.count + weight <= this.limit;
+  }
+
   /** Counts an event for `key`; false (and nothing counted) when it does not fit in the key's window. */
   tryTake(key: string, weight = 1): boolean {
     const now = this.now();

@@ -53,8 +53,21 @@ async function burst(label: string, accounts: number): Promise<void> {
   await server.stop();
 }
 
+/** The honest client alone, for the figures of the bursts to be read against. */
+async function quiet(): Promise<void> {
+  const server = await startServerProcess();
+  await sleep(500);
+  const honest = await startHonestWriter(server.port);
+  await sleep(5000);
+  const samples = await honest.stop();
+  console.log(`no burst: backend RSS ${mb(server.rss())}`);
+  console.log(`  ${describeLatency('honest write acknowledgement alone (own process)', samples)}`);
+  await server.stop();
+}
+
 async function main(): Promise<void> {
   console.log(`${MESSAGES} writes of ${TEXT.length} characters against the database (default limits)\n`);
+  await quiet();
   await burst('one account', 1);
   await burst(`${MESSAGES} accounts, one write each`, MESSAGES);
 }

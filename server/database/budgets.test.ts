@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { toPlain } from './json';
 import { ProtocolClient } from './testing/client';
 import { type TestDatabase, signToken, startTestDatabase } from './testing/harness';
@@ -89,20 +92,22 @@ describe('the size of the tree', () => {
 describe("an account's write budget", () => {
   it('refuses writes past its bytes in a window, for that account only, until the window passes', async () => {
     let clock = 1_000_000;
-    db = await startTestDatabase({ now: () => clock, userWrites: { bytes: 10_000, windowMs: 60_000 } });
+    db = await startTestDatabase({ now: () => clock, userWrites: { bytes: 150_000, windowMs: 60_000 } });
     const mallory = await signedIn(db.port, 'mallory');
     // Another connection of the same account shares its budget.
     const malloryAgain = await signedIn(db.port, 'mallory');
     const honest = await signedIn(db.port, 'honest');
-    const value = 'm'.repeat(4_000);
+    // Large writes are refused before they are parsed, small ones as they run: both count alike.
+    const value = 'm'.repeat(70_000);
     expect((await mallory.request('p', { p: '/m/1', d: value })).s).toBe('ok');
     expect((await malloryAgain.request('p', { p: '/m/2', d: value })).s).toBe('ok');
     const refused = [
       await mallory.request('p', { p: '/m/3', d: value }),
       await malloryAgain.request('m', { p: '/m', d: { 4: value } }),
       await mallory.request('o', { p: '/m/5', d: value }),
+      await mallory.request('p', { p: '/m/6', d: 'm'.repeat(10_000) }),
     ];
-    expect(refused.map((r) => r.s)).toEqual(Array(3).fill('write_quota_exceeded'));
+    expect(refused.map((r) => r.s)).toEqual(Array(4).fill('write_quota_exceeded'));
     expect(refused[0].d).toMatch(/try again later/);
     expect((await honest.request('p', { p: '/h', d: value })).s).toBe('ok');
     expect((await honest.request('g', { p: '/m' })).d).toEqual({ 1: value, 2: value });
@@ -110,5 +115,22 @@ describe("an account's write budget", () => {
     clock += 60_000;
     expect((await mallory.request('p', { p: '/m/3', d: value })).s).toBe('ok');
     expect([mallory.closed, malloryAgain.closed]).toEqual([null, null]);
+  });
+});
+
+describe('the settings', () => {
+  it.each([
+    ['a ceiling that is no number', { maxTreeBytes: NaN }, /ORVAN_MAX_TREE_BYTES/],
+    [
+      'a ceiling a snapshot could not be read back under',
+      { maxTreeBytes: 600 << 20 },
+      /ORVAN_MAX_TREE_BYTES/,
+    ],
+    ['a budget that is no number', { userWrites: { bytes: NaN, windowMs: 1000 } }, /ORVAN_USER_WRITE_BYTES/],
+    ['a window of nothing', { userWrites: { bytes: 1000, windowMs: 0 } }, /ORVAN_USER_WRITE_WINDOW_MS/],
+  ])('stop the start with %s', async (_case, settings, message) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-settings-'));
+    await expect(startTestDatabase({ ...settings, dataDir })).rejects.toThrow(message);
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

@@ -18,8 +18,9 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-memory-'));
   server = await startDatabaseProcess(
     dataDir,
-    // The account budget is set out of the way: the ceiling alone has to hold here.
-    { maxTreeBytes: 24 * MiB, userWrites: { bytes: 1 << 30, windowMs: 3_600_000 } },
+    // The ceiling at its default, which follows the heap; the account budget is set out of the way,
+    // so the ceiling alone has to hold here.
+    { userWrites: { bytes: 1 << 30, windowMs: 3_600_000 } },
     [`--max-old-space-size=${HEAP_MIB}`],
   );
 });

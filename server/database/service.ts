@@ -61,13 +61,17 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
   if (!(config.maxTreeBytes > 0 && config.maxTreeBytes <= MAX_TREE_BYTES)) {
     throw new Error(`ORVAN_MAX_TREE_BYTES must be a number of bytes from 1 to ${MAX_TREE_BYTES}`);
   }
+  const { bytes, windowMs } = config.userWrites;
+  if (!(bytes > 0 && windowMs > 0)) {
+    throw new Error('ORVAN_USER_WRITE_BYTES and ORVAN_USER_WRITE_WINDOW_MS must be numbers above 0');
+  }
   const store = await Store.open(path.join(config.dataDir, 'database'), {
     compactAfterBytes: options.compactAfterBytes,
     logger: config.logger,
     files: config.files,
   });
   const database = new Database(store, options.rules, config.now, config.maxTreeBytes);
-  const userWrites = new WindowLimiter(config.userWrites.bytes, config.userWrites.windowMs, config.now);
+  const userWrites = new WindowLimiter(bytes, windowMs, config.now);
   const sessions = new Set<Session>();
   // The client never sends a frame over 16,384 characters (at most 4 bytes each in UTF-8): ws closes
   // a connection that announces a larger one with 1009 before reading it, so it costs nothing.

@@ -47,6 +47,12 @@ const REQUESTS_PER_SECOND = 10_000;
 const ENVELOPE_CHARS = 64 * 1024;
 const ENVELOPE_DEPTH = 8;
 const MAX_TIMER_MS = 2_147_483_647;
+// Writes at least this long are checked against their account's budget before they are parsed.
+const PARSE_FIRST_CHARS = 64 * 1024;
+const OVER_BUDGET: Reply = {
+  s: 'write_quota_exceeded',
+  d: 'This account has written as much as it may for now; try again later',
+};
 
 /** One client connection: the protocol's control layer, its requests in order, and its state. */
 export class Session implements Connection {
@@ -279,6 +285,8 @@ export class Session implements Connection {
       if (!head) return this.drop(1009, 'message too big');
       return this.reply(head.r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
     }
+    const early = this.overBudget(assembled.text);
+    if (early !== null) return this.reply(early, OVER_BUDGET);
     if (nestsDeeperThan(assembled.text, MAX_DEPTH + ENVELOPE_DEPTH)) {
       const head = requestHead(assembled.text.slice(0, 200));
       if (head) this.send(replyText(head.r, { s: 'invalid_data', d: 'Data is nested too deeply' }));
@@ -291,6 +299,18 @@ export class Session implements Connection {
       return this.drop(1007, 'malformed JSON');
     }
     this.dispatch(message as Record<string, unknown>, assembled.text);
+  }
+
+  /**
+   * The number of a large write that its account's budget cannot take, found before its text is
+   * parsed, so that a flood of them costs little more than reading it; null for anything else,
+   * which runs as usual (and is counted there).
+   */
+  private overBudget(text: string): number | null {
+    if (!this.auth || this.backlog || text.length < PARSE_FIRST_CHARS) return null;
+    const head = requestHead(text.slice(0, 200));
+    if (!head || !WRITE_ACTIONS.has(head.a)) return null;
+    return this.options.userWrites.fits(this.auth.uid, Buffer.byteLength(text)) ? null : head.r;
   }
 
   private failure(err: unknown): Reply {
@@ -338,12 +358,8 @@ export class Session implements Connection {
         return this.reply(r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
       }
       // Signed out, the rules refuse every write that could store anything.
-      if (this.auth && !this.options.userWrites.tryTake(this.auth.uid, bytes)) {
-        return this.reply(r, {
-          s: 'write_quota_exceeded',
-          d: 'This account has written as much as it may for now; try again later',
-        });
-      }
+      if (this.auth && !this.options.userWrites.tryTake(this.auth.uid, bytes))
+        return this.reply(r, OVER_BUDGET);
     }
     try {
       const slot: HeldMessage = { text: null, onDisk: false };
