@@ -8,6 +8,7 @@ import {
 } from 'firebase/storage';
 import { ServiceRefusal, refusing } from './errors';
 import { firebase } from './firebase';
+import { requireOwnFileAddress } from './fileAddresses';
 
 /**
  * A file as the document or camera picker hands it over: a `file://` or `content://` URI on the
@@ -129,6 +130,7 @@ export async function putFile(path: string, file: LocalFile): Promise<string> {
 /** The stored name and content type behind a download address. */
 export async function metadataOf(downloadURL: string): Promise<{ name: string; contentType: string }> {
   return refusing(async () => {
+    requireOwnFileAddress(downloadURL);
     const metadata = await getMetadata(ref(firebase().storage, downloadURL));
     return { name: storedName(metadata), contentType: metadata.contentType ?? '' };
   });

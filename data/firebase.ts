@@ -9,6 +9,16 @@ export interface FirebaseHandles {
   auth: Auth;
   db: Database;
   storage: FirebaseStorage;
+  /**
+   * The start of every download address of the app's own file store (origin, bucket and the object
+   * path that follows): the only place the app fetches, opens or shows files from.
+   */
+  fileStore: string;
+}
+
+/** Where download addresses of a bucket begin, on a file store host (as the SDK writes them). */
+function fileStoreAddress(origin: string, bucket: string): string {
+  return `${new URL(origin).origin}/v0/b/${encodeURIComponent(bucket)}/o/`;
 }
 
 export interface FirebaseInitOptions {
@@ -27,6 +37,9 @@ export interface FirebaseInitOptions {
 /** The local backend's project id unless it was started with another (server/config.ts). */
 export const LOCAL_PROJECT_ID = 'orvan-messenger';
 
+/** The file store host of Firebase projects. */
+const FIREBASE_STORAGE_ORIGIN = 'https://firebasestorage.googleapis.com';
+
 let current: FirebaseHandles | null = null;
 let transportChosen = false;
 
@@ -43,7 +56,13 @@ export function initFirebase(options: FirebaseInitOptions): FirebaseHandles {
 
 function forProject({ firebaseConfig, persistence, appName }: FirebaseInitOptions): FirebaseHandles {
   const app = initializeApp(firebaseConfig!, appName);
-  return { app, auth: initializeAuth(app, { persistence }), db: getDatabase(app), storage: getStorage(app) };
+  return {
+    app,
+    auth: initializeAuth(app, { persistence }),
+    db: getDatabase(app),
+    storage: getStorage(app),
+    fileStore: fileStoreAddress(FIREBASE_STORAGE_ORIGIN, firebaseConfig!.storageBucket ?? ''),
+  };
 }
 
 function forLocalBackend(options: FirebaseInitOptions): FirebaseHandles {
@@ -67,7 +86,9 @@ function forLocalBackend(options: FirebaseInitOptions): FirebaseHandles {
   connectDatabaseEmulator(db, host, port);
   const storage = getStorage(app);
   connectStorageEmulator(storage, host, port);
-  return { app, auth, db, storage };
+  // The SDK speaks plain HTTP to a local file store, naming the port even where it is the default.
+  const fileStore = fileStoreAddress(`http://${host}:${port}`, app.options.storageBucket!);
+  return { app, auth, db, storage, fileStore };
 }
 
 /** Makes already built SDK objects current, so that the data modules run on them. */

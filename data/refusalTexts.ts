@@ -1,3 +1,7 @@
+/** The app's own code for an address in a record that points outside its file store: never fetched. */
+export const FOREIGN_FILE_ADDRESS = 'storage/foreign-address';
+const FOREIGN_FILE_TEXT = 'Alamat file ini berada di luar penyimpanan file aplikasi, jadi tidak dibuka.';
+
 /**
  * What the user reads when the authentication service, the file store or the database refuses: what
  * happened and what to do, in the app's language. The service's own text (English, with the code in
@@ -32,6 +36,8 @@ export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   'storage/quota-exceeded': 'Ruang penyimpanan server penuh. Coba lagi nanti, atau hubungi admin kampus.',
   'storage/server-file-wrong-size': 'File tidak terkirim utuh. Kirim lagi.',
   'storage/unknown': 'Server tidak dapat menyimpan file ini. Coba lagi nanti.',
+  [FOREIGN_FILE_ADDRESS]: FOREIGN_FILE_TEXT,
+  'storage/invalid-url': FOREIGN_FILE_TEXT,
   // The database's own refusals: the SDK names them by the server's status in capitals.
   DATABASE_FULL: 'Ruang penyimpanan server penuh. Coba lagi nanti, atau hubungi admin kampus.',
   WRITE_QUOTA_EXCEEDED: 'Akun Anda sudah mengirim terlalu banyak data. Tunggu sebentar, lalu coba lagi.',

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
-import { startPersonalChat } from '../data/personalChat';
+import { sendPersonalMessage, startPersonalChat } from '../data/personalChat';
+import { ATTACHMENT_TEXTS } from '../screens/chat/attachment/texts';
 import type { TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
@@ -52,6 +55,7 @@ describe('attachments in the browser', () => {
   let lecturer: TestUser;
   let studentPage: Page;
   let lecturerPage: Page;
+  let personalKey: string;
   const errors: Error[] = [];
 
   const openConversation = async (user: TestUser, otherName: string) => {
@@ -75,7 +79,7 @@ describe('attachments in the browser', () => {
     student = await signUpUser(backend, studentRegistration({ name: 'Sinta Mahasiswa' }));
     lecturer = await signUpUser(backend, lecturerRegistration({ name: 'Pak Joko Dosen' }));
     actAs(student);
-    await startPersonalChat(student.id, lecturer.id);
+    personalKey = await startPersonalChat(student.id, lecturer.id);
     studentPage = await openConversation(student, 'Pak Joko Dosen');
     lecturerPage = await openConversation(lecturer, 'Sinta Mahasiswa');
   });
@@ -204,5 +208,28 @@ describe('attachments in the browser', () => {
     await button(studentPage, 'Kirim').click();
     await visible(lecturerPage.getByText('tanpa lampiran', { exact: true })).waitFor();
     assert.equal(await fileMessages.count(), filesBefore);
+  });
+
+  it('a picture message whose address lies on another server is not loaded by either side', async () => {
+    const asked: string[] = [];
+    const elsewhere = http.createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'image/png' }).end(widePicture());
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      actAs(student);
+      const address = `http://127.0.0.1:${port}/v0/b/orvan-messenger.appspot.com/o/foto.png?alt=media`;
+      await sendPersonalMessage(personalKey, student.id, address, 'image/png');
+      for (const page of [studentPage, lecturerPage]) {
+        await visible(page.getByText(ATTACHMENT_TEXTS.foreignPicture)).waitFor();
+      }
+      await visible(lecturerPage.getByText(ATTACHMENT_TEXTS.foreignPicture)).click();
+      assert.equal(await lecturerPage.getByTestId('picture-preview-image').count(), 0);
+      assert.deepEqual(asked, []);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
   });
 });

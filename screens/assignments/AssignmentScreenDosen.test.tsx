@@ -8,12 +8,15 @@ import { READ_LESS, READ_MORE } from '../../components/ReadMore';
 import { courseChoice, createAssignment } from '../../data/assignments';
 import { courseCode } from '../../data/paths';
 import type { Assignment } from '../../data/records';
-import { registerSubmitter, submitFile } from '../../data/submissions';
+import { FOREIGN_FILE_ADDRESS, REFUSAL_TEXTS } from '../../data/refusalTexts';
+import { recordSubmittedFile, registerSubmitter, submitFile } from '../../data/submissions';
 import { navigationRef } from '../../navigation/navigate';
 import { downloadFile } from '../../platform/download';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../../test/builders';
 import { actAs, type TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
+import { longToasts, spyOnToasts } from '../accounts/testKit';
+import { DOWNLOAD_FAILED } from './AssignmentScreenDosen';
 import { DOWNLOAD_ALL } from './SubmitterFilesWindow';
 import { openAppAs } from './testKit';
 
@@ -130,6 +133,29 @@ it('a submitter entry and file entry holding other types than their writer shoul
   const window = await screen.findByTestId('submitter-files');
   expect(await within(window).findByText('-')).toBeTruthy();
   expect(screen.queryByTestId('screen-fault')).toBeNull();
+});
+
+it('a file entry whose address lies outside the file store is not fetched, and the lecturer is told why', async () => {
+  const student = await studentWho('Dedi', [{ name: 'asli.pdf', bytes: 5 }]);
+  await recordSubmittedFile(assignment, student.id, {
+    downloadURL: 'https://contoh.invalid/v0/b/orvan-messenger.appspot.com/o/palsu.pdf?alt=media',
+    name: 'palsu.pdf',
+    size: 5,
+    contentType: 'application/pdf',
+  });
+  const toasts = spyOnToasts();
+  try {
+    await openAsLecturer();
+    fireEvent.press(await screen.findByRole('button', { name: 'Unduh file Dedi' }));
+    await waitFor(() =>
+      expect(longToasts(toasts)).toEqual([
+        `${DOWNLOAD_FAILED}palsu.pdf. ${REFUSAL_TEXTS[FOREIGN_FILE_ADDRESS]}`,
+      ]),
+    );
+    expect(downloads.mock.calls.map(([request]) => request.name)).toEqual(['asli.pdf']);
+  } finally {
+    toasts.mockRestore();
+  }
 });
 
 it('the sample screen folds its long description, and the back key leaves it', async () => {

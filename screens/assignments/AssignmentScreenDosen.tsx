@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../../components/theme';
+import { ServiceRefusal } from '../../data/errors';
+import { FOREIGN_FILE_ADDRESS } from '../../data/refusalTexts';
 import { watchSubmitters, type Submitter } from '../../data/submissions';
 import { useRouteParams, useStackNavigation } from '../../navigation/navigate';
 import { downloadFile } from '../../platform/download';
@@ -14,6 +16,13 @@ import { saveSubmitterFiles } from './saveSubmitterFiles';
 import { SubmitterFilesWindow } from './SubmitterFilesWindow';
 
 export const DOWNLOAD_FAILED = 'Gagal mengunduh ';
+
+/** A file refused before any request says why; other failures name the file alone. */
+export function downloadFailedText(name: string, error: unknown): string {
+  return error instanceof ServiceRefusal && error.code === FOREIGN_FILE_ADDRESS
+    ? `${DOWNLOAD_FAILED}${name}. ${error.message}`
+    : DOWNLOAD_FAILED + name;
+}
 
 function SubmitterRow({
   submitter,
@@ -74,7 +83,7 @@ export function AssignmentScreenDosen() {
     setDownloading(true);
     await saveSubmitterFiles(submitter.data, downloadFile, (name, error) => {
       console.warn('download failed', name, error);
-      toast.long(DOWNLOAD_FAILED + name);
+      toast.long(downloadFailedText(name, error));
     });
     setDownloading(false);
     setOpenKey(null);

@@ -1,3 +1,4 @@
+import { requireOwnFileAddress } from '../../data/fileAddresses';
 import type { Submitter } from '../../data/submissions';
 import type { DownloadFile } from '../../platform/downloadTypes';
 import { distinctNames } from './downloadNames';
@@ -14,15 +15,21 @@ export function saveSubmitterFiles(
 ): Promise<void> {
   const names = distinctNames(files.map((f) => f.name));
   const saves = files.map((file, i) =>
-    download({
-      url: file.attachmentURL,
-      folder: `/${file.attachmentKey}/`,
-      name: names[i],
-      mimeType: file.contentType,
-    }).catch((error: unknown) => {
-      onFailed(names[i], error);
-      throw error;
-    }),
+    Promise.resolve()
+      .then(() => {
+        // A file entry names its address itself: only the app's own file store is asked for it.
+        requireOwnFileAddress(file.attachmentURL);
+        return download({
+          url: file.attachmentURL,
+          folder: `/${file.attachmentKey}/`,
+          name: names[i],
+          mimeType: file.contentType,
+        });
+      })
+      .catch((error: unknown) => {
+        onFailed(names[i], error);
+        throw error;
+      }),
   );
   // The window closes when any one finishes, saved or not; the others go on by themselves.
   return Promise.race(

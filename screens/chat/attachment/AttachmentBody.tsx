@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../../../components/theme';
+import { isOwnFileAddress } from '../../../data/fileAddresses';
 import { isPictureType } from '../../../data/records';
 import { ATTACHMENT_TEXTS } from './texts';
 import type { AttachmentMessage } from './useAttachments';
@@ -51,10 +52,26 @@ function Picture({ uri }: { uri: string }) {
   );
 }
 
+/** In place of a picture whose address lies outside the app's file store, which is never loaded. */
+function RefusedPicture({ color }: { color: string }) {
+  return (
+    <View style={styles.refused} testID="message-picture-refused">
+      <Ionicons name="image-outline" size={28} color={color} />
+      <Text style={[styles.type, { color }]}>{ATTACHMENT_TEXTS.foreignPicture}</Text>
+    </View>
+  );
+}
+
 /** The content of a bubble for a picture or a file: the picture, or the type with a download button. */
 export function AttachmentBody({ message, own, onDownload }: Props) {
-  if (isPictureType(message.type)) return <Picture uri={message.message} />;
   const color = own ? colors.onAccent : colors.black;
+  if (isPictureType(message.type)) {
+    return isOwnFileAddress(message.message) ? (
+      <Picture uri={message.message} />
+    ) : (
+      <RefusedPicture color={color} />
+    );
+  }
   return (
     <View style={styles.file} testID="message-file">
       <Ionicons name="document" size={28} color={color} />
@@ -77,5 +94,6 @@ export function AttachmentBody({ message, own, onDownload }: Props) {
 const styles = StyleSheet.create({
   picture: { borderRadius: 10 },
   file: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: 240 },
+  refused: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: PICTURE_SIDE + 90 },
   type: { flexShrink: 1, fontSize: fontSizes.small },
 });

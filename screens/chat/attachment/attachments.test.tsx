@@ -10,7 +10,7 @@ import { closeFirebase } from '../../../data/firebase';
 import { flushOutbox, resetOutboxMemory } from '../../../data/outbox';
 import { startPersonalChat } from '../../../data/personalChat';
 import type { PersonalMessage } from '../../../data/records';
-import { REFUSAL_TEXTS } from '../../../data/refusalTexts';
+import { FOREIGN_FILE_ADDRESS, REFUSAL_TEXTS } from '../../../data/refusalTexts';
 import { takePhoto } from '../../../platform/camera';
 import { pickDocument } from '../../../platform/documentPicker';
 import { downloadFile, type DownloadRequest } from '../../../platform/download';
@@ -23,6 +23,7 @@ import { AttachmentDialog } from './AttachmentDialog';
 import { AttachmentWindows } from './AttachmentWindows';
 import { personalAttachmentTarget, type AttachmentTarget } from './attachmentTarget';
 import { useAttachments } from './useAttachments';
+import { ATTACHMENT_TEXTS } from './texts';
 
 // The machine has no document picker, camera or download manager: the pickers answer what each
 // test tells them, and the download fetches the address as the download manager would.
@@ -275,6 +276,25 @@ describe('saving', () => {
     expect(saved.map(({ request, bytes }) => [request.name, request.mimeType, bytes])).toEqual([
       ['animasi.gif', 'image/gif', 'gif bytes'],
     ]);
+  });
+
+  it('addresses outside the file store: a picture is not loaded and opens no preview, a file is not fetched', async () => {
+    const elsewhere = 'https://contoh.invalid/v0/b/orvan-messenger.appspot.com/o/foto.jpg?alt=media';
+    const message = (type: string): PersonalMessage => ({ id: 'x', message: elsewhere, timestamp: 1, type });
+    const target = personalAttachmentTarget('-Nchat', 'x', student.id);
+    download.mockClear();
+    render(<Chat target={target} messages={[message('image/jpeg'), message('application/pdf')]} />);
+    expect(screen.queryByTestId('message-picture')).toBeNull();
+    expect(screen.getByText(ATTACHMENT_TEXTS.foreignPicture)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('row-0'));
+    expect(screen.queryByTestId('picture-preview-image')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await waitFor(() =>
+      expect(alertTexts()).toEqual([
+        ['Download', ATTACHMENT_TEXTS.downloadFailed(REFUSAL_TEXTS[FOREIGN_FILE_ADDRESS])],
+      ]),
+    );
+    expect(download).not.toHaveBeenCalled();
   });
 
   it('a failed download tells the user', async () => {

@@ -9,4 +9,5 @@ export const ATTACHMENT_TEXTS = {
   downloaded: (name: string) => `${name} berhasil download`,
   downloadFailed: (reason: string) => `Download gagal: ${reason}`,
   uploadFailedTitle: 'Upload gagal',
+  foreignPicture: 'Gambar tidak ditampilkan: alamatnya di luar penyimpanan file aplikasi.',
 } as const;

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { asRefusal } from '../../../data/errors';
 import { connectedNow } from '../../../data/outbox';
+import { isOwnFileAddress } from '../../../data/fileAddresses';
 import { isPictureType } from '../../../data/records';
 import { showAlert } from '../../../platform/alert';
 import type { PickedFile } from '../../../platform/pickedFile';
@@ -79,7 +80,8 @@ export function useAttachments(target: AttachmentTarget, schedule?: Schedule) {
   }, []);
 
   const showModalPreview = useCallback((message: AttachmentMessage) => {
-    if (!isPictureType(message.type)) return;
+    // A picture outside the file store shows only its refusal, so there is nothing to preview.
+    if (!isPictureType(message.type) || !isOwnFileAddress(message.message)) return;
     setPreviewImage(message.message);
     setIsVisibleModalPreview(true);
   }, []);
