@@ -1,5 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radius } from './theme';
+import { dialogStyles } from './Dialog';
+import { colors, fontSizes } from './theme';
 
 export const LOADING_TEXT = 'Loading';
 
@@ -10,8 +11,8 @@ export const LOADING_TEXT = 'Loading';
 export function LoadingDialog({ visible, text = LOADING_TEXT }: { visible: boolean; text?: string }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} testID="loading-dialog" accessibilityLiveRegion="polite">
+      <View style={[dialogStyles.backdrop, styles.centred]}>
+        <View style={[dialogStyles.box, styles.box]} testID="loading-dialog" accessibilityLiveRegion="polite">
           <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.text}>{text}</Text>
         </View>
@@ -21,18 +22,7 @@ export function LoadingDialog({ visible, text = LOADING_TEXT }: { visible: boole
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.backdrop,
-  },
-  box: {
-    backgroundColor: colors.background,
-    borderRadius: radius.box,
-    paddingVertical: 20,
-    paddingHorizontal: 32,
-    alignItems: 'center',
-  },
+  centred: { alignItems: 'center' },
+  box: { paddingVertical: 20, paddingHorizontal: 32, alignItems: 'center' },
   text: { marginTop: 12, fontSize: fontSizes.body, color: colors.text },
 });

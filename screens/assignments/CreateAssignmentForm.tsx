@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
+import { Dialog } from '../../components/Dialog';
 import { RETRY_LABEL } from '../../components/EmptyState';
 import { TextField } from '../../components/TextField';
 import { colors, fontSizes, radius, spacing } from '../../components/theme';
@@ -54,91 +55,81 @@ export function CreateAssignmentForm(props: FormProps) {
   const isFailed = (field: DraftField) => failed.includes(field);
   const chosen = courses.findIndex((c) => c.kodeMataKuliah === draft.course?.kodeMataKuliah);
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <Dialog
+      visible={props.visible}
+      onClose={props.onClose}
+      style={styles.window}
+      testID="create-assignment-form"
+    >
       {props.visible && <CloseOnBackKey onClose={props.onClose} />}
-      <View style={styles.backdrop}>
-        <View style={styles.window} testID="create-assignment-form">
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <Text style={styles.heading} accessibilityRole="header">
-              {FORM_TITLE}
-            </Text>
-            <Label field="course" failed={isFailed('course')} />
-            {courses.length === 0 && props.coursesFailed ? (
-              <View style={styles.unreachable} accessibilityRole="alert">
-                <Text style={styles.unreachableText}>{COURSES_UNREACHABLE}</Text>
-                <Button label={RETRY_LABEL} variant="outlined" onPress={props.onRetryCourses} />
-              </View>
-            ) : (
-              <View style={[styles.pickerBox, isFailed('course') && styles.failedBox]}>
-                <Picker
-                  selectedValue={chosen >= 0 ? chosen : undefined}
-                  onValueChange={(index: number) =>
-                    courses[index] && onChange({ ...draft, course: courses[index] })
-                  }
-                  enabled={courses.length > 0}
-                  accessibilityLabel={FIELD_NAMES.course}
-                  testID="course-picker"
-                >
-                  {courses.length === 0 ? (
-                    <Picker.Item label={NO_COURSES} value={-1} />
-                  ) : (
-                    courses.map((c, index) => (
-                      <Picker.Item key={c.kodeMataKuliah} label={c.namaMataKuliah} value={index} />
-                    ))
-                  )}
-                </Picker>
-              </View>
-            )}
-            <Label field="kelas" />
-            <Text style={styles.kelas} testID="form-kelas">
-              {draft.course?.kelas ?? '-'}
-            </Text>
-            <Label field="title" failed={isFailed('title')} />
-            <TextField
-              label={FIELD_NAMES.title}
-              value={draft.judulTugas}
-              onChangeText={(judulTugas) => onChange({ ...draft, judulTugas })}
-              failed={isFailed('title')}
-            />
-            <Label field="deskripsi" />
-            <TextField
-              label="Deskripsi Tugas"
-              value={draft.deskripsiTugas}
-              onChangeText={(deskripsiTugas) => onChange({ ...draft, deskripsiTugas })}
-              multiline
-              style={styles.description}
-            />
-            <Label field="date" failed={isFailed('date')} />
-            <DateField
-              value={draft.chosenDay}
-              minimum={dayOf(new Date(timers.now()))}
-              text={draft.chosenDay ? formatDeadline(endOfDay(draft.chosenDay)) : PICK_DATE_PROMPT}
-              label={FIELD_NAMES.date}
-              onPick={(chosenDay) => onChange({ ...draft, chosenDay })}
-              failed={isFailed('date')}
-              testID="deadline-field"
-            />
-            <Button label="Simpan" onPress={props.onSave} style={styles.save} />
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          {FORM_TITLE}
+        </Text>
+        <Label field="course" failed={isFailed('course')} />
+        {courses.length === 0 && props.coursesFailed ? (
+          <View style={styles.unreachable} accessibilityRole="alert">
+            <Text style={styles.unreachableText}>{COURSES_UNREACHABLE}</Text>
+            <Button label={RETRY_LABEL} variant="outlined" onPress={props.onRetryCourses} />
+          </View>
+        ) : (
+          <View style={[styles.pickerBox, isFailed('course') && styles.failedBox]}>
+            <Picker
+              selectedValue={chosen >= 0 ? chosen : undefined}
+              onValueChange={(index: number) =>
+                courses[index] && onChange({ ...draft, course: courses[index] })
+              }
+              enabled={courses.length > 0}
+              accessibilityLabel={FIELD_NAMES.course}
+              testID="course-picker"
+            >
+              {courses.length === 0 ? (
+                <Picker.Item label={NO_COURSES} value={-1} />
+              ) : (
+                courses.map((c, index) => (
+                  <Picker.Item key={c.kodeMataKuliah} label={c.namaMataKuliah} value={index} />
+                ))
+              )}
+            </Picker>
+          </View>
+        )}
+        <Label field="kelas" />
+        <Text style={styles.kelas} testID="form-kelas">
+          {draft.course?.kelas ?? '-'}
+        </Text>
+        <Label field="title" failed={isFailed('title')} />
+        <TextField
+          label={FIELD_NAMES.title}
+          value={draft.judulTugas}
+          onChangeText={(judulTugas) => onChange({ ...draft, judulTugas })}
+          failed={isFailed('title')}
+        />
+        <Label field="deskripsi" />
+        <TextField
+          label="Deskripsi Tugas"
+          value={draft.deskripsiTugas}
+          onChangeText={(deskripsiTugas) => onChange({ ...draft, deskripsiTugas })}
+          multiline
+          style={styles.description}
+        />
+        <Label field="date" failed={isFailed('date')} />
+        <DateField
+          value={draft.chosenDay}
+          minimum={dayOf(new Date(timers.now()))}
+          text={draft.chosenDay ? formatDeadline(endOfDay(draft.chosenDay)) : PICK_DATE_PROMPT}
+          label={FIELD_NAMES.date}
+          onPick={(chosenDay) => onChange({ ...draft, chosenDay })}
+          failed={isFailed('date')}
+          testID="deadline-field"
+        />
+        <Button label="Simpan" onPress={props.onSave} style={styles.save} />
+      </ScrollView>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: colors.backdrop,
-  },
-  window: {
-    maxHeight: '90%',
-    backgroundColor: colors.background,
-    borderRadius: radius.box,
-    padding: spacing.lg,
-  },
+  window: { maxHeight: '90%' },
   heading: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',

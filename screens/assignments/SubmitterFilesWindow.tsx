@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fontSizes, radius, spacing } from '../../components/theme';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from '../../components/Dialog';
+import { colors, fontSizes, spacing } from '../../components/theme';
 import type { Submitter } from '../../data/submissions';
 import { uploadedFileSize } from '../../format/numbers';
 
@@ -16,53 +17,38 @@ interface WindowProps {
 /** One student's files over the lecturer's view, with the button that saves them all. */
 export function SubmitterFilesWindow({ submitter, downloading, onDownload, onClose }: WindowProps) {
   return (
-    <Modal visible={submitter !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.window} testID="submitter-files">
-          <View style={styles.heading}>
-            <Text style={styles.headingText}>{DOWNLOAD_ALL}</Text>
-            <Pressable
-              onPress={onDownload}
-              disabled={downloading}
-              accessibilityRole="button"
-              accessibilityLabel={DOWNLOAD_ALL}
-              accessibilityState={{ disabled: downloading, busy: downloading }}
-              hitSlop={8}
-            >
-              <Ionicons name="download-outline" size={26} color={colors.accent} />
-            </Pressable>
-          </View>
-          <FlatList
-            data={submitter?.data ?? []}
-            keyExtractor={(file) => file.key}
-            renderItem={({ item }) => (
-              <View style={styles.file}>
-                <Text style={styles.name} numberOfLines={1}>
-                  {item.name}
-                </Text>
-                <Text style={styles.size}>{uploadedFileSize(item.size)}</Text>
-              </View>
-            )}
-          />
-        </View>
+    <Dialog visible={submitter !== null} onClose={onClose} style={styles.window} testID="submitter-files">
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>{DOWNLOAD_ALL}</Text>
+        <Pressable
+          onPress={onDownload}
+          disabled={downloading}
+          accessibilityRole="button"
+          accessibilityLabel={DOWNLOAD_ALL}
+          accessibilityState={{ disabled: downloading, busy: downloading }}
+          hitSlop={8}
+        >
+          <Ionicons name="download-outline" size={26} color={colors.accent} />
+        </Pressable>
       </View>
-    </Modal>
+      <FlatList
+        data={submitter?.data ?? []}
+        keyExtractor={(file) => file.key}
+        renderItem={({ item }) => (
+          <View style={styles.file}>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={styles.size}>{uploadedFileSize(item.size)}</Text>
+          </View>
+        )}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: spacing.xl,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  window: {
-    maxHeight: '80%',
-    backgroundColor: colors.background,
-    borderRadius: radius.box,
-    padding: spacing.lg,
-  },
+  window: { maxHeight: '80%' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

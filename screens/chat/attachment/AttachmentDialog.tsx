@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from '../../../components/Button';
-import { colors, fontSizes, radius, spacing } from '../../../components/theme';
+import { dialogStyles } from '../../../components/Dialog';
+import { colors, fontSizes, spacing } from '../../../components/theme';
 import { CANCEL_UPLOAD_LABEL, UploadProgress } from '../../../components/UploadProgress';
 import { pickedFileSize } from '../../../format/numbers';
 import type { PickedFile } from '../../../platform/pickedFile';
@@ -93,7 +94,7 @@ export function AttachmentDialog({ file, visible, progress, onHide, onSend, onCa
           </View>
         )}
         {uploading && (
-          <View style={styles.panel}>
+          <View style={[dialogStyles.box, styles.panel]}>
             <UploadProgress progress={progress} />
             <Button
               label={CANCEL_UPLOAD_LABEL}
@@ -130,5 +131,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { width: '80%', backgroundColor: colors.background, borderRadius: radius.box, padding: spacing.xl },
+  panel: { width: '80%', padding: spacing.xl },
 });
