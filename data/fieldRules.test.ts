@@ -2,6 +2,7 @@ import { push, ref, set, update, type Database } from 'firebase/database';
 import { createAssignment, courseChoice } from './assignments';
 import { createGroup } from './groupChat';
 import { startPersonalChat } from './personalChat';
+import { TEXT_LIMITS } from './records';
 import { lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
 import { actAs, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
@@ -109,6 +110,17 @@ const fields: Record<string, Field> = {
     (d, v) =>
       update(ref(d, `groupChat/${group}`), { message: 'Ani Mahasiswa : halo', timestamp: v, type: 'text' }),
   ],
+  groupName: [
+    'the name of a new group',
+    () => alice,
+    (_d, name) =>
+      createGroup({ name: name as string, photo: '', lecturerIds: [], studentIds: [], creatorId: alice.id }),
+  ],
+  deskripsi: [
+    'an assignment description',
+    () => lecturer,
+    (d, v) => set(ref(d, `assignmentList/${courseKey}/${assignmentKey}/deskripsi`), v),
+  ],
   judul: [
     'an assignment title',
     () => lecturer,
@@ -119,9 +131,9 @@ const fields: Record<string, Field> = {
 type Case = [keyof typeof fields, unknown];
 
 const refused: Case[] = [
-  ['name', text(201)],
+  ['name', text(TEXT_LIMITS.name + 1)],
   ['name', 42],
-  ['status', text(501)],
+  ['status', text(TEXT_LIMITS.status + 1)],
   ['status', { nested: 'x' }],
   ['photo', text(8193)],
   ['fcmToken', text(4097)],
@@ -129,7 +141,7 @@ const refused: Case[] = [
   ['contactId', text(129)],
   ['contactId', 1911110000],
   ['contactId', ''],
-  ['personalMessage', text(10_001)],
+  ['personalMessage', text(TEXT_LIMITS.message + 1)],
   ['personalMessage', 7],
   ['personalTimestamp', 'kemarin'],
   ['personalTimestamp', -1],
@@ -137,26 +149,30 @@ const refused: Case[] = [
   ['personalType', text(257)],
   ['personalType', false],
   ['summaryMessage', text(10_001)],
-  ['groupMessage', text(10_001)],
+  ['groupMessage', text(TEXT_LIMITS.message + 1)],
   ['groupTimestamp', 8.64e15],
-  ['judul', text(201)],
+  ['judul', text(TEXT_LIMITS.assignmentTitle + 1)],
+  ['deskripsi', text(TEXT_LIMITS.assignmentDescription + 1)],
+  ['groupName', text(TEXT_LIMITS.groupName + 1)],
 ];
 
 const allowed: Case[] = [
-  ['status', text(500)],
+  ['status', text(TEXT_LIMITS.status)],
   ['photo', `http://127.0.0.1/v0/b/orvan/o/${text(8000)}`],
   ['fcmToken', text(4096)],
   ['fcmToken', ''],
   ['contactId', '1922220000'],
   // A text of a few thousand characters is an ordinary message.
-  ['personalMessage', text(10_000)],
+  ['personalMessage', text(TEXT_LIMITS.message)],
   ['personalTimestamp', 0],
   ['personalType', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
   ['summaryMessage', text(10_000)],
-  ['groupMessage', text(10_000)],
+  ['groupMessage', text(TEXT_LIMITS.message)],
   ['groupTimestamp', Date.now()],
-  ['judul', text(200)],
-  ['name', text(200)],
+  ['judul', text(TEXT_LIMITS.assignmentTitle)],
+  ['deskripsi', text(TEXT_LIMITS.assignmentDescription)],
+  ['groupName', text(TEXT_LIMITS.groupName)],
+  ['name', text(TEXT_LIMITS.name)],
 ];
 
 const describeCase = ([field, value]: Case) =>

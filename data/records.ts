@@ -228,6 +228,19 @@ export interface AttachmentOwner {
   assignmentKey: string;
 }
 
+/**
+ * The longest texts the access rules store (database.rules.json): the forms hold their fields to
+ * these, so that nothing typed is refused when it is saved.
+ */
+export const TEXT_LIMITS = {
+  name: 200,
+  status: 500,
+  groupName: 500,
+  message: 10_000,
+  assignmentTitle: 200,
+  assignmentDescription: 10_000,
+} as const;
+
 /** A record read back together with its child key. */
 export type Keyed<T> = T & { key: string };
 

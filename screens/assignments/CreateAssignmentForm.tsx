@@ -12,6 +12,7 @@ import { useTimers } from '../../platform/timers';
 import { useBackHandler } from '../../platform/useBackHandler';
 import { FIELD_NAMES, type AssignmentDraft, type DraftField } from './assignmentForm';
 import { endOfDay, formatDeadline } from './deadline';
+import { TEXT_LIMITS } from '../../data/records';
 
 export const FORM_TITLE = 'Buat Tugas Baru';
 export const PICK_DATE_PROMPT = 'Pilih tanggal';
@@ -102,6 +103,7 @@ export function CreateAssignmentForm(props: FormProps) {
           label={FIELD_NAMES.title}
           value={draft.judulTugas}
           onChangeText={(judulTugas) => onChange({ ...draft, judulTugas })}
+          maxLength={TEXT_LIMITS.assignmentTitle}
           failed={isFailed('title')}
         />
         <Label field="deskripsi" />
@@ -109,6 +111,7 @@ export function CreateAssignmentForm(props: FormProps) {
           label="Deskripsi Tugas"
           value={draft.deskripsiTugas}
           onChangeText={(deskripsiTugas) => onChange({ ...draft, deskripsiTugas })}
+          maxLength={TEXT_LIMITS.assignmentDescription}
           multiline
           style={styles.description}
         />

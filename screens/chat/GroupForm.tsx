@@ -6,6 +6,7 @@ import { TextField } from '../../components/TextField';
 import { colors, spacing } from '../../components/theme';
 import type { Contact, Ticks } from './contactSections';
 import { MemberChooser } from './MemberChooser';
+import { TEXT_LIMITS } from '../../data/records';
 
 export const GROUP_NAME_PLACEHOLDER = 'Nama Group';
 export const CREATE_GROUP_LABEL = 'buat group';
@@ -46,6 +47,7 @@ export function GroupForm(props: Props) {
             label={GROUP_NAME_PLACEHOLDER}
             value={props.groupName}
             onChangeText={props.onGroupName}
+            maxLength={TEXT_LIMITS.groupName}
             style={styles.name}
           />
           <Button

@@ -3,6 +3,7 @@ import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
 import { TextField } from '../../../components/TextField';
 import { colors, fontSizes, spacing } from '../../../components/theme';
+import { TEXT_LIMITS } from '../../../data/records';
 
 /** The picture on black, as large as the window; a tap closes it. */
 export function FullPicture({
@@ -69,6 +70,7 @@ export function StatusWindow({ visible, status, onChangeStatus, onSave, onClose 
             label="status"
             value={status}
             onChangeText={onChangeStatus}
+            maxLength={TEXT_LIMITS.status}
             testID="status-input"
           />
           <Button label="Simpan" onPress={onSave} />

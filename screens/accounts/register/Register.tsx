@@ -8,7 +8,7 @@ import { TextField } from '../../../components/TextField';
 import { colors, fontSizes, radius, spacing } from '../../../components/theme';
 import { useStackNavigation } from '../../../navigation/navigate';
 import { onAvatarAdded } from '../../../data/defaults';
-import type { Avatar, Keyed } from '../../../data/records';
+import { TEXT_LIMITS, type Avatar, type Keyed } from '../../../data/records';
 import { useBackHandler } from '../../../platform/useBackHandler';
 import {
   inputRegisterId,
@@ -135,6 +135,7 @@ export function Register() {
             placeholderTextColor={colors.lightVioletText}
             value={registerName}
             onChangeText={actions.inputRegisterName}
+            maxLength={TEXT_LIMITS.name}
             onBlur={() => setMarks((m) => ({ ...m, registerNameIsEmpty: registerName === '' }))}
             onSubmitEditing={registerNext}
             testID="register-name"

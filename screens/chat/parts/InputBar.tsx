@@ -10,6 +10,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 import { ACCENT, colors } from '../../../components/theme';
+import { TEXT_LIMITS } from '../../../data/records';
 
 export const INPUT_PLACEHOLDER = 'Ketik pesan';
 const LINE_HEIGHT = 20;
@@ -59,6 +60,7 @@ export function InputBar({ draft, onChangeDraft, onSend, onAttach, onCamera }: I
       <TextInput
         value={draft}
         onChangeText={onChangeDraft}
+        maxLength={TEXT_LIMITS.message}
         placeholder={INPUT_PLACEHOLDER}
         placeholderTextColor={colors.placeholder}
         accessibilityLabel={INPUT_PLACEHOLDER}
