@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/AlertHost';
 import { AppClosedGate } from '../platform/AppClosedGate';
+import { GestureRoot } from '../platform/GestureRoot';
 import { hidePageSplash } from '../platform/pageSplash';
 import { realTimers, TimersProvider, type Timers } from '../platform/timers';
 import { ToastHost } from '../platform/ToastHost';
@@ -30,7 +30,7 @@ export default function App({ store = appStore, initialRouteName, timers = realT
   return (
     <Provider store={store}>
       <TimersProvider timers={timers}>
-        <GestureHandlerRootView style={styles.root}>
+        <GestureRoot style={styles.root}>
           <SafeAreaProvider>
             <AppClosedGate>
               <NavigationContainer
@@ -44,7 +44,7 @@ export default function App({ store = appStore, initialRouteName, timers = realT
               <ToastHost />
             </AppClosedGate>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </TimersProvider>
     </Provider>
   );
