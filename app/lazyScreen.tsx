@@ -54,13 +54,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /**
- * Fetches the code of every lazy screen in the background, once the user is in: later screens then
- * open at once, and still open if the connection drops afterwards. An Android bundle already holds
- * them all.
+ * Fetches the code of every lazy screen in the background, once the first screens are up: later
+ * screens then open at once, and still open if the connection drops afterwards. An Android bundle
+ * already holds them all.
  */
 export function preloadScreens(): void {
   if (Platform.OS !== 'web') return;
-  for (const load of loaders) load().catch(() => undefined);
+  const fetchAll = () => {
+    for (const load of loaders) load().catch(() => undefined);
+  };
+  // Once the screen on its way is drawn, so that the download never holds it up.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 500 });
+  else setTimeout(fetchAll, 0);
 }
 
 function ScreenLoading() {

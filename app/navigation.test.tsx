@@ -37,6 +37,8 @@ describe('screen map', () => {
     await screen.findByText('Orvan Messenger');
     act(() => openMain(navigationRef));
     expect(stackNames()).toEqual(['SplashScreen', 'Drawer']);
+    // The drawer's code comes with the screens after sign-in, a tick later on Android.
+    await screen.findAllByRole('tab');
     expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
   });
 

@@ -1,76 +1,38 @@
-import { useEffect, type ComponentType } from 'react';
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ForgotPassword } from '../screens/accounts/forgotPassword/ForgotPassword';
 import { Login } from '../screens/accounts/login/Login';
-import { Register } from '../screens/accounts/register/Register';
-import { RegisterEmailPassword } from '../screens/accounts/register/RegisterEmailPassword';
-import { VerifyEmail } from '../screens/accounts/verifyEmail/VerifyEmail';
 import { ScreenFaultBoundary } from '../components/ScreenFaultBoundary';
-import type { DrawerParamList, RootRouteName, RootStackParamList } from '../navigation/routes';
-import { keepAppOnDevice } from '../platform/appOnDevice';
-import { lazyScreen, preloadScreens } from './lazyScreen';
+import type { RootRouteName, RootStackParamList } from '../navigation/routes';
+import type * as Deferred from './deferredScreens';
+import { lazyScreen } from './lazyScreen';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// What a signed-out visitor can reach is in the first download; the rest comes when it is opened.
-const MainScreen = lazyScreen(async () => (await import('./MainScreen')).MainScreen);
-const SideMenu = lazyScreen(async () => (await import('./SideMenu')).SideMenu);
-const AddContact = lazyScreen(
-  async () => (await import('../screens/contacts/addContact/AddContact')).AddContact,
-);
-const ContactScreen = lazyScreen(
-  async () => (await import('../screens/contacts/contactScreen/ContactScreen')).ContactScreen,
-);
-const QRCodeScreen = lazyScreen(
-  async () => (await import('../screens/contacts/qrCode/QRCodeScreen')).QRCodeScreen,
-);
-const Profile = lazyScreen(async () => (await import('../screens/accounts/profile/Profile')).Profile);
-const Setting = lazyScreen(async () => (await import('../screens/accounts/setting/Setting')).Setting);
-const ChangePassword = lazyScreen(
-  async () => (await import('../screens/accounts/setting/ChangePassword')).ChangePassword,
-);
-const PersonalScreen = lazyScreen(
-  async () => (await import('../screens/chat/PersonalScreen')).PersonalScreen,
-);
-const GroupScreen = lazyScreen(async () => (await import('../screens/chat/GroupScreen')).GroupScreen);
-const AssignmentScreen = lazyScreen(
-  async () => (await import('../screens/assignments/AssignmentScreen')).AssignmentScreen,
-);
-const AssignmentScreenDosen = lazyScreen(
-  async () => (await import('../screens/assignments/AssignmentScreenDosen')).AssignmentScreenDosen,
-);
-const AssignmentScreenMahasiswa = lazyScreen(
-  async () => (await import('../screens/assignments/AssignmentScreenMahasiswa')).AssignmentScreenMahasiswa,
-);
-const GradeScreen = lazyScreen(
-  async () => (await import('../screens/academic/grades/GradeScreen')).GradeScreen,
-);
-const AllGradeScreen = lazyScreen(
-  async () => (await import('../screens/academic/grades/AllGradeScreen')).AllGradeScreen,
-);
-const JadwalScreen = lazyScreen(
-  async () => (await import('../screens/academic/jadwal/JadwalScreen')).JadwalScreen,
-);
-const Classes = lazyScreen(async () => (await import('./Classes')).Classes);
+// The splash and sign-in screens are in the first download; the rest comes when it is needed.
+const deferred = <Name extends keyof typeof Deferred>(name: Name) =>
+  lazyScreen(async () => (await import('./deferredScreens'))[name] as ComponentType<object>);
 
-function DrawerRoute() {
-  useEffect(() => {
-    preloadScreens();
-    keepAppOnDevice();
-  }, []);
-  return (
-    <Drawer.Navigator
-      initialRouteName="Main"
-      screenOptions={{ headerShown: false }}
-      drawerContent={(props: DrawerContentComponentProps) => <SideMenu navigation={props.navigation} />}
-    >
-      <Drawer.Screen name="Main" component={MainScreen} />
-    </Drawer.Navigator>
-  );
-}
+const DrawerRoute = deferred('DrawerRoute');
+const ForgotPassword = deferred('ForgotPassword');
+const Register = deferred('Register');
+const RegisterEmailPassword = deferred('RegisterEmailPassword');
+const VerifyEmail = deferred('VerifyEmail');
+const AddContact = deferred('AddContact');
+const ContactScreen = deferred('ContactScreen');
+const QRCodeScreen = deferred('QRCodeScreen');
+const Profile = deferred('Profile');
+const Setting = deferred('Setting');
+const ChangePassword = deferred('ChangePassword');
+const PersonalScreen = deferred('PersonalScreen');
+const GroupScreen = deferred('GroupScreen');
+const AssignmentScreen = deferred('AssignmentScreen');
+const AssignmentScreenDosen = deferred('AssignmentScreenDosen');
+const AssignmentScreenMahasiswa = deferred('AssignmentScreenMahasiswa');
+const GradeScreen = deferred('GradeScreen');
+const AllGradeScreen = deferred('AllGradeScreen');
+const JadwalScreen = deferred('JadwalScreen');
+const Classes = deferred('Classes');
 
 /** Stack routes in the order the screen map declares them. */
 export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] = [

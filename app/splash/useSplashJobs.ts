@@ -70,6 +70,8 @@ export function useSplashJobs(
         checkPushPermission(push, getToken).catch(logPushFailure);
       } else if (isLogin === 'false' || isLogin == null) {
         navigation.navigate('Login');
+        // What the sign-in screen leads to comes while the user types.
+        preloadScreens();
       }
     }
 
