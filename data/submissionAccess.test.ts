@@ -1,4 +1,4 @@
-import { get, ref, set, type Database } from 'firebase/database';
+import { get, ref, set, update, type Database } from 'firebase/database';
 import { courseCode, folders } from './paths';
 import type { Assignment, Keyed, SubmittedFile } from './records';
 import { registerSubmitter, submitFile, watchOwnSubmittedFiles } from './submissions';
@@ -11,6 +11,7 @@ import { withTestBackend } from '../test/withTestBackend';
 // Who may read a student's submitted files. The list's key ends with the student's id, so the
 // stranger's id "0" ends both students' ids; the backend's clock is moved past the deadline.
 let clock = Date.now();
+const start = clock;
 const { backend, newUser } = withTestBackend({ now: () => clock });
 
 const course = scheduleRow({ MTKULIAH: 'Etika Profesi' });
@@ -26,6 +27,7 @@ let stranger: TestUser;
 let recordless: TestUser;
 let assignment: Assignment;
 let crafted: string;
+const laterCourse = () => `${courseKey}${assignment.key[0]}`;
 const listKey = (user: TestUser) => `${courseKey}${assignment.key}${user.id}`;
 const ownerEntry = (id: string, assignmentKey = assignment.key) => ({
   id,
@@ -75,6 +77,18 @@ beforeAll(async () => {
     file: 'tugas',
     id: stranger.id,
     nama: 'Asing',
+  });
+  // The same list key split another way: a course that takes the assignment key's first character,
+  // with an assignment of a later deadline under the rest, which the student has opened.
+  await database.adminSet(`assignmentList/${laterCourse()}/${assignment.key.slice(1)}`, {
+    ...((await database.adminGet(`assignmentList/${courseKey}/${assignment.key}`)) as object),
+    deadline: clock + 600_000,
+  });
+  await database.adminSet(`assignmentSubmitter/${laterCourse()}/${assignment.key.slice(1)}/${student.id}`, {
+    attachmentKey: listKey(student),
+    file: 'tugas',
+    id: student.id,
+    nama: 'Eka',
   });
   await database.adminSet(`attachmentList/${listKey(earlier)}/-Nlama`, {
     attachmentURL: upload.downloadURL,
@@ -155,6 +169,19 @@ describe.each([
         }),
     ],
     [
+      'an owner adds to its own list through another split of its key, with a later deadline',
+      () => student,
+      (d) =>
+        set(ref(d, `attachmentList/${listKey(student)}/-Nlambat`), {
+          attachmentURL: 'https://contoh.invalid/lambat.txt',
+          name: 'lambat.txt',
+          size: 5,
+          contentType: 'text/plain',
+          assignmentListKey: laterCourse(),
+          assignmentKey: assignment.key.slice(1),
+        }),
+    ],
+    [
       'an owner removes its entry',
       () => student,
       (d) => set(ref(d, `attachmentOwner/${listKey(student)}`), null),
@@ -174,5 +201,49 @@ describe.each([
       const files = (await get(ref(db(lecturer), `attachmentList/${listKey(owner)}`))).val() as object;
       expect(Object.keys(files)).toHaveLength(1);
     }
+  });
+});
+
+describe("a list key split through an assignment whose key runs on into a student's id", () => {
+  let victim: TestUser;
+  let longKey: string;
+  beforeAll(async () => {
+    // Not yet opened by its student; its id ends in the stranger's "0".
+    victim = await newUser(studentRegistration({ id: '1944440000' }));
+    longKey = `${assignment.key}${victim.id.slice(0, -stranger.id.length)}`;
+  });
+
+  it('a lecturer cannot save an assignment under such a key', async () => {
+    const record = await backend().database.adminGet(`assignmentList/${courseKey}/${assignment.key}`);
+    await expect(
+      update(ref(db(lecturer)), {
+        [`assignmentList/${courseKey}/${longKey}`]: { ...(record as object), deadline: clock + 600_000 },
+        [`assignmentOwner/${courseKey}/${longKey}`]: { id: lecturer.id },
+      }),
+    ).rejects.toThrow(/permission/i);
+  });
+
+  it('one stored already claims nothing for the stranger, and the student hands in after', async () => {
+    const { database } = backend();
+    await database.adminSet(`assignmentList/${courseKey}/${longKey}`, {
+      ...((await database.adminGet(`assignmentList/${courseKey}/${assignment.key}`)) as object),
+      deadline: clock + 600_000,
+    });
+    await database.adminSet(`assignmentSubmitter/${courseKey}/${longKey}/${stranger.id}`, {
+      attachmentKey: listKey(victim),
+      file: 'tugas',
+      id: stranger.id,
+      nama: 'Asing',
+    });
+    await expect(
+      set(ref(db(stranger), `attachmentOwner/${listKey(victim)}`), ownerEntry(stranger.id, longKey)),
+    ).rejects.toThrow(/permission/i);
+
+    clock = start;
+    actAs(victim);
+    await registerSubmitter(assignment, { id: victim.id, name: 'Korban' });
+    await submitFile(assignment, victim.id, file('korban.txt'));
+    expect(database.adminGet(`attachmentOwner/${listKey(victim)}/id`)).toBe(victim.id);
+    expect((await ownFiles(victim, (f) => f.length > 0)).map((f) => f.name)).toEqual(['korban.txt']);
   });
 });
