@@ -10,6 +10,7 @@ import type { DrawerScreenNavigation } from '../navigation/routes';
 import { ConnectionLine } from '../screens/chat/parts/ConnectionLine';
 import { PENDING_TEXTS } from '../screens/chat/parts/pendingTexts';
 import { UnreadCountsProvider, useConversationsWithUnread } from '../screens/chat/unread/UnreadCounts';
+import { NoticePermissionLine } from './main/NoticePermissionLine';
 import { TabBar } from './main/TabBar';
 import { TAB_CONTENT } from './main/tabContent';
 import {
@@ -54,6 +55,7 @@ export function MainScreen() {
     <UnreadCountsProvider>
       <View style={styles.screen}>
         <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
+        <NoticePermissionLine />
         <View style={styles.content} role="main">
           <Content key={selected.flag} navigation={navigation} fetchContact={fetchContact} />
         </View>

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
 import { studentRegistration } from '../test/builders';
 import { closeUsers, signUpUser, type TestUser } from '../test/users';
-import { RECORD_NOTICES, setVisibility } from './shownNotices';
+import { RECORD_NOTICES, setFocus, setVisibility } from './shownNotices';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
@@ -53,6 +53,7 @@ describe('push messages in the browser', () => {
   });
 
   it('a message sent while the page is shown appears as an alert and opens nothing', async () => {
+    await page.evaluate(setFocus(true));
     const personal = {
       chatType: 'personalChat',
       route: 'PersonalScreen',
@@ -92,6 +93,29 @@ describe('push messages in the browser', () => {
       .getByText(/Kelas Push|GroupScreen: not built yet/)
       .first()
       .waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('a message sent while the tab shows but another window has the focus becomes a notice; its click opens the chat', async () => {
+    await page.evaluate(setFocus(false));
+    const personal = {
+      chatType: 'personalChat',
+      route: 'PersonalScreen',
+      personalKey: '-Np2',
+      id: '1901',
+      name: 'Teman Fokus',
+      photo: '',
+      status: '',
+    };
+    backend.push.send(token, { title: 'Teman Fokus', body: 'Sudah lihat?', data: personal });
+    await page.waitForFunction(
+      () => (window as unknown as { shownNotices: unknown[] }).shownNotices.length === 2,
+    );
+    assert.equal(await page.getByRole('alertdialog').count(), 0);
+    await page.evaluate(setFocus(true));
+    await page.evaluate("shownNotices[1].dispatchEvent(new Event('click'))");
+    // The chat's heading names the other participant, whom the page showed nowhere before.
+    await visible(page.getByText('Teman Fokus')).first().waitFor();
     assert.deepEqual(errors, []);
   });
 });

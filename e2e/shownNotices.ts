@@ -15,3 +15,6 @@ export const RECORD_NOTICES = `
 /** A script that makes the page believe it is shown, or hidden behind other windows. */
 export const setVisibility = (state: 'hidden' | 'visible') =>
   `Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' })`;
+
+/** A script that makes the page's window believe it has the focus, or that another window has it. */
+export const setFocus = (focused: boolean) => `document.hasFocus = () => ${focused}`;

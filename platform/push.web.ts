@@ -68,9 +68,17 @@ function notificationsAllowed(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
-/** On screen the app shows the message itself; behind other tabs or windows it becomes a browser notification. */
+/** Whether somebody looks at the page: its tab is shown and its window has the focus. */
+function watched(): boolean {
+  return document.visibilityState === 'visible' && document.hasFocus();
+}
+
+/**
+ * A page that somebody looks at shows the message itself; behind other tabs or windows it becomes
+ * a browser notification, or stays an in-page alert when notifications are not allowed.
+ */
 function dispatch(message: PushMessage, id: string): void {
-  if (document.visibilityState === 'visible' || !notificationsAllowed()) {
+  if (watched() || !notificationsAllowed()) {
     shownHandlers.forEach((handler) => handler(message));
     return;
   }
@@ -135,12 +143,10 @@ export const push: PushApi = {
   onNotificationOpened: (handler) => listen(openedHandlers, handler),
   // A page opened anew was never launched by a notice: a notice's click routes in the page that showed it.
   getInitialNotification: async () => null,
-  hasPermission: async () => notificationsAllowed(),
-  async requestPermission() {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'granted') return true;
-    return (await Notification.requestPermission()) === 'granted';
-  },
+  // The backend's push channel needs no permission of the browser's, and in-page alerts work without
+  // one; the browser's notifications are asked for apart (systemNotices), with a word of why.
+  hasPermission: async () => true,
+  requestPermission: async () => true,
   async getToken() {
     const { token } = await credentials();
     connect();
