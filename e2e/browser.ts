@@ -49,8 +49,15 @@ export function startAppBackend(): Promise<TestBackend> {
   return startTestBackend({ webDir });
 }
 
-export function newUserContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT });
+/**
+ * A browser profile of its own. Unless `push`, its pages get no push channel (the backend refuses
+ * to register them): every message to a signed-in page would raise an in-page alert over whatever a
+ * test of something else is doing. Tests of the notices ask for the channel.
+ */
+export async function newUserContext(browser: Browser, { push = false } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  if (!push) await context.route('**/push/v1/devices', (route) => route.fulfill({ status: 503 }));
+  return context;
 }
 
 /** Two separate users: two contexts share no storage, cookies or sign-in. */

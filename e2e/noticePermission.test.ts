@@ -36,7 +36,7 @@ describe('asking for the browser notifications', () => {
   it('asks once after sign-in with a word of why; refused, messages still show in the page', async () => {
     const user = await signUpUser(backend, studentRegistration({ name: 'Penanya Izin' }));
     users.push(user);
-    const context = await newUserContext(browser);
+    const context = await newUserContext(browser, { push: true });
     await context.addInitScript(COUNT_PROMPTS);
     const { page, errors } = await openApp(context, backend.origin);
     await signIn(page, user.email, user.password, true);

@@ -64,7 +64,7 @@ describe('notices from the push sender', () => {
     personalKey = await startPersonalChat(student.id, lecturer.id);
     browser = await launchChromium();
     for (const user of [lecturer, student, outsider]) {
-      const context = await newUserContext(browser);
+      const context = await newUserContext(browser, { push: true });
       await context.grantPermissions(['notifications'], { origin: backend.origin });
       await context.addInitScript(RECORD_NOTICES);
       const opened = await openApp(context, backend.origin);

@@ -32,7 +32,7 @@ describe('push messages in the browser', () => {
     backend = await startAppBackend();
     const student = await signUpUser(backend, studentRegistration({ name: 'Penerima Pesan' }));
     users.push(student);
-    context = await newUserContext(browser);
+    context = await newUserContext(browser, { push: true });
     await context.grantPermissions(['notifications'], { origin: backend.origin });
     await context.addInitScript(RECORD_NOTICES);
     const opened = await openApp(context, backend.origin);
