@@ -14,6 +14,7 @@ const benches = [
   'memoryBudget',
   'floods',
   'chat',
+  'unreadList',
   'notices',
 ];
 
