@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -25,8 +26,13 @@ const withClearTextBackend: ConfigPlugin<boolean> = (config, allowed) =>
     return manifest;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const backendUrl = process.env.ORVAN_BACKEND_URL ?? 'http://127.0.0.1:8080';
+  // The Firebase messaging file (google-services.json) of the project whose sender sends the notices:
+  // without it a phone gets no push token, and the app goes on without one.
+  const googleServicesFile = process.env.ORVAN_GOOGLE_SERVICES_FILE
+    ? path.resolve(projectRoot, process.env.ORVAN_GOOGLE_SERVICES_FILE)
+    : undefined;
   const firebaseConfig = process.env.ORVAN_FIREBASE_CONFIG ?? '';
   const urlorvanapi = process.env.ORVAN_URLORVANAPI ?? `${backendUrl}/sandBox/sB.php`;
   const base = config as ExpoConfig;
@@ -41,11 +47,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...base.android,
       // Expo's template asks for drawing over other apps, which nothing in the app does.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'],
+      ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     extra: {
       backendUrl,
       firebaseConfig,
       urlorvanapi,
+      pushMessaging: googleServicesFile !== undefined,
     },
   };
   return withClearTextBackend(withSettings, allowsClearText(backendUrl, firebaseConfig, urlorvanapi));

@@ -21,9 +21,13 @@ export async function keepPushToken(token: string, userId: string | null | undef
   if (userId) await storePushToken(userId, token);
 }
 
-/** Asks the push service for the device's token and stores it on the device and in the user's record. */
+/**
+ * Asks the push service for the device's token and stores it on the device and in the user's record.
+ * A build without push messaging has none, and goes on without one.
+ */
 export async function storeDeviceToken(push: PushPermissions, currentUserId: CurrentUserId): Promise<void> {
   const token = await push.getToken();
+  if (token === null) return;
   await keepPushToken(token, currentUserId());
 }
 

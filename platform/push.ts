@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import type { PushApi, PushData, PushMessage } from './pushTypes';
 
@@ -75,6 +76,8 @@ export const push: PushApi = {
   },
 
   async getToken() {
+    // Without the project's messaging file the system has no token to give, and asking only fails.
+    if (Constants.expoConfig?.extra?.pushMessaging !== true) return null;
     const token = await Notifications.getDevicePushTokenAsync();
     return String(token.data);
   },

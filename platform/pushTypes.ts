@@ -35,6 +35,9 @@ export interface PushApi {
   hasPermission(): Promise<boolean>;
   /** Asks the user; resolves true when push messages are allowed. */
   requestPermission(): Promise<boolean>;
-  /** The device's push token, the address that the sender of push messages uses. */
-  getToken(): Promise<string>;
+  /**
+   * The device's push token, the address that the sender of push messages uses; null when this build
+   * has no push messaging (a phone build without a Firebase messaging file).
+   */
+  getToken(): Promise<string | null>;
 }

@@ -14,7 +14,8 @@ interface FakeState {
   granted: boolean;
   /** What the permission dialog answers. */
   grantsWhenAsked: boolean;
-  token: string;
+  /** Null stands for a build without push messaging. */
+  token: string | null;
   launching: PushMessage | null;
   shown: Set<Handler>;
   opened: Set<Handler>;

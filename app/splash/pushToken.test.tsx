@@ -79,6 +79,23 @@ describe('push token at start', () => {
     expect(await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)).toBe('token-lama');
   });
 
+  it('a phone build without a messaging file goes on to the main screen without a token, quietly', async () => {
+    const user = await signedInStudent();
+    await AsyncStorage.setItem(STORAGE_KEYS.isLogin, 'true');
+    pushService.reset({ granted: true, token: null });
+    const warnings = jest.spyOn(console, 'warn');
+    await startApp();
+    act(() => timers.advance(SPLASH_DURATION_MS));
+    await waitFor(() => expect(current()?.name).toBe('Main'));
+    await settle();
+    expect(pushService.tokenRequests).toBeGreaterThanOrEqual(1);
+    expect((await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)) ?? null).toBeNull();
+    expect(await recordToken(user)).toBe('');
+    expect(warnings.mock.calls.filter(([text]) => String(text).includes('push token'))).toEqual([]);
+    expect(alertSpy).not.toHaveBeenCalled();
+    warnings.mockRestore();
+  });
+
   it('a refused permission fetches no token and shows nothing', async () => {
     const user = await signedInStudent();
     pushService.reset({ grantsWhenAsked: false });
