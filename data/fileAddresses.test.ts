@@ -65,6 +65,12 @@ it('asking for the metadata of another address is refused in words, before any r
   await expect(metadataOf(own)).resolves.toMatchObject({ name: 'foto.png' });
 });
 
+it("a file of the store that is not there is told in the app's words", async () => {
+  await expect(metadataOf(own.replace('foto.png', 'hilang.png'))).rejects.toMatchObject({
+    message: REFUSAL_TEXTS['storage/object-not-found'],
+  });
+});
+
 it("a Firebase project's store is its bucket on the Firebase file store host", async () => {
   const project = initFirebase({
     backendUrl: '',

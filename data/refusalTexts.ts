@@ -38,6 +38,7 @@ export const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   'storage/unknown': 'Server tidak dapat menyimpan file ini. Coba lagi nanti.',
   [FOREIGN_FILE_ADDRESS]: FOREIGN_FILE_TEXT,
   'storage/invalid-url': FOREIGN_FILE_TEXT,
+  'storage/object-not-found': 'File ini sudah tidak ada di server.',
   // The database's own refusals: the SDK names them by the server's status in capitals.
   DATABASE_FULL: 'Ruang penyimpanan server penuh. Coba lagi nanti, atau hubungi admin kampus.',
   WRITE_QUOTA_EXCEEDED: 'Akun Anda sudah mengirim terlalu banyak data. Tunggu sebentar, lalu coba lagi.',
