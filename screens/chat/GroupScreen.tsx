@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { colors, spacing } from '../../components/theme';
-import { markOpened } from '../../data/lastOpened';
 import type { Unsubscribe } from '../../data/db';
 import {
   addGroupMembers,
@@ -25,6 +24,7 @@ import { MoreMenu } from './group/MoreMenu';
 import { MemberChooser } from './MemberChooser';
 import { groupAttachmentTarget } from './attachment/attachmentTarget';
 import { useChatAttachments } from './attachment/useChatAttachments';
+import { useMarkOpened } from './chatOpened';
 import { ChatBody } from './parts/ChatBody';
 
 export const MEMBERS_ADDED = 'Kontak Sudah Ditambah';
@@ -82,15 +82,7 @@ export function GroupScreen() {
     [groupKey, own],
   );
   const deleteMessage = useCallback((key: string) => deleteGroupMessage(groupKey, key), [groupKey]);
-  const onSeen = useCallback(
-    (at: number) => {
-      if (!ownId) return;
-      markOpened(ownId, 'group', groupKey, at).catch((e: unknown) =>
-        console.warn('noting the group as open failed', e),
-      );
-    },
-    [ownId, groupKey],
-  );
+  const onSeen = useMarkOpened(ownId, 'group', groupKey);
   const ownName = own?.name ?? '';
   const target = useMemo(
     () => groupAttachmentTarget(groupKey, ownId ? { id: ownId, name: ownName } : undefined),

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Header } from '../../components/Header';
-import { markOpened, watchOtherOpened } from '../../data/lastOpened';
 import { queuePersonalText, withPending } from '../../data/outbox';
 import { paths } from '../../data/paths';
 import { deletePersonalMessage, personalMessagePages } from '../../data/personalChat';
@@ -8,6 +7,7 @@ import { useReturnRule, useRouteParams, useStackNavigation } from '../../navigat
 import { useAppSelector } from '../../store/hooks';
 import { personalAttachmentTarget } from './attachment/attachmentTarget';
 import { useChatAttachments } from './attachment/useChatAttachments';
+import { useMarkOpened, useOtherSeenUpTo } from './chatOpened';
 import { ChatBody } from './parts/ChatBody';
 
 /** The conversation with one other user. */
@@ -30,20 +30,8 @@ export function PersonalScreen() {
     [personalKey, ownId],
   );
   const deleteMessage = useCallback((key: string) => deletePersonalMessage(personalKey, key), [personalKey]);
-  const onSeen = useCallback(
-    (at: number) => {
-      if (!ownId) return;
-      markOpened(ownId, 'personal', personalKey, at).catch((e: unknown) =>
-        console.warn('noting the chat as open failed', e),
-      );
-    },
-    [ownId, personalKey],
-  );
-  const [otherSeenUpTo, setOtherSeenUpTo] = useState<number | null>(null);
-  useEffect(() => {
-    setOtherSeenUpTo(null);
-    return id ? watchOtherOpened(id, personalKey, setOtherSeenUpTo) : undefined;
-  }, [id, personalKey]);
+  const onSeen = useMarkOpened(ownId, 'personal', personalKey);
+  const otherSeenUpTo = useOtherSeenUpTo(id, personalKey);
   const target = useMemo(() => personalAttachmentTarget(personalKey, id, ownId), [personalKey, id, ownId]);
   const { windows, ...attachments } = useChatAttachments(target);
 
