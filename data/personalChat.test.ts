@@ -14,8 +14,8 @@ import { actAs, delivery, waitUntil, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 import { diskFiles, type FileLayer } from '../server/durableFile';
 
-// A disk whose syncs can be made slow: a write is then refused to others as soon as it is made
-// but readable only once it is stored, which is when two starters' updates meet.
+// A disk whose syncs can be made slow, so that the second starter's update meets the first's while
+// that one is made but not yet stored.
 let syncDelayMs = 0;
 const slowSyncs: FileLayer = {
   async open(file, flags, mode) {

@@ -8,8 +8,6 @@ import {
   claimedPersonalChat,
   pairClaimWrite,
   pairConversation,
-  refusedByRules,
-  refusingClaim,
   watchClaimedPersonalChat,
 } from './personalChatPair';
 import {
@@ -84,7 +82,7 @@ export async function startPersonalChat(ownId: string, otherId: string, now = Da
       ...pairClaimWrite(ownId, otherId, personalKey),
     });
   } catch (error) {
-    const first = refusedByRules(error) ? await refusingClaim(db, ownId, otherId) : null;
+    const first = await claimedPersonalChat(db, ownId, otherId).catch(() => null);
     if (!first) throw error;
     return joinPersonalChat(db, first, ownId, otherId);
   }

@@ -1,4 +1,4 @@
-import { get, onValue, ref, set, type Database } from 'firebase/database';
+import { get, ref, set, type Database } from 'firebase/database';
 import { watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { paths } from './paths';
@@ -16,43 +16,6 @@ export async function claimedPersonalChat(
   otherId: string,
 ): Promise<string | null> {
   return claimedKeyOf((await get(ref(db, paths.personalChatPair(ownId, otherId)))).val());
-}
-
-/** Whether a write was refused by the access rules (the SDK's code for it), not lost or failed. */
-export function refusedByRules(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'PERMISSION_DENIED';
-}
-
-/** How long a refused claim waits for the claim that refused it to be readable. */
-const REFUSING_CLAIM_WAIT_MS = 10_000;
-
-/**
- * The claim that refused this user's. The backend refuses a second claim as soon as the first is
- * written, but shows the first to readers only once it is stored, so it is awaited rather than read
- * once. Null when none shows in time: the refusal had another cause.
- */
-export function refusingClaim(db: Database, ownId: string, otherId: string): Promise<string | null> {
-  return new Promise((resolve) => {
-    let detach: Unsubscribe | null = null;
-    let done = false;
-    const finish = (personalKey: string | null) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      detach?.();
-      resolve(personalKey);
-    };
-    const timer = setTimeout(() => finish(null), REFUSING_CLAIM_WAIT_MS);
-    detach = onValue(
-      ref(db, paths.personalChatPair(ownId, otherId)),
-      (snapshot) => {
-        const personalKey = claimedKeyOf(snapshot.val());
-        if (personalKey) finish(personalKey);
-      },
-      () => finish(null),
-    );
-    if (done) detach();
-  });
 }
 
 /** The pair's claimed conversation (null while none is), again on every change. */
@@ -89,7 +52,8 @@ export async function claimPersonalChat(
     await set(ref(db, paths.personalChatPair(ownId, otherId)), { personalKey } satisfies PersonalPairClaim);
     return personalKey;
   } catch (error) {
-    const first = refusedByRules(error) ? await refusingClaim(db, ownId, otherId) : null;
+    // A refusal is answered only once the write that caused it can be read.
+    const first = await claimedPersonalChat(db, ownId, otherId).catch(() => null);
     if (!first) throw error;
     return first;
   }
