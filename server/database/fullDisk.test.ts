@@ -38,6 +38,8 @@ test.each([
     ]);
     expect(refused.map((reply) => reply.s)).toEqual(['unavailable', 'unavailable']);
     expect(await watcher.request('g', { p: '/w' })).toEqual({ s: 'ok', d: { a: 1 } });
+    // The tree's size falls back with the tree.
+    expect(db.service.database.treeBytes).toBe(JSON.stringify({ w: { a: 1 } }).length);
     expect(logger.lines.join('\n')).toMatch(/ENOSPC/);
 
     disk.free();
