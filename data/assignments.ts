@@ -1,4 +1,4 @@
-import { equalTo, orderByKey, push, query, ref, update } from 'firebase/database';
+import { equalTo, orderByKey, push, query, ref, serverTimestamp, update } from 'firebase/database';
 import { ListenerSet, keyedChildren, watchValue, type Unsubscribe } from './db';
 import { watchEnrolments } from './enrolment';
 import { onlyNumber, withTextFields } from '../format/text';
@@ -43,7 +43,10 @@ export async function createAssignment(lecturerId: string, form: NewAssignment):
   };
   const { db } = firebase();
   const assignmentKey = push(ref(db, paths.assignments(form.kodeMataKuliah))).key!;
-  const owner: AssignmentOwner = { id: lecturerId };
+  const owner: Omit<AssignmentOwner, 'createdAt'> & { createdAt: object } = {
+    id: lecturerId,
+    createdAt: serverTimestamp(),
+  };
   await update(ref(db), {
     [paths.assignment(form.kodeMataKuliah, assignmentKey)]: record,
     [paths.assignmentOwner(form.kodeMataKuliah, assignmentKey)]: owner,

@@ -186,6 +186,11 @@ export interface AssignmentRecord {
  */
 export interface AssignmentOwner {
   id: string;
+  /**
+   * The server's time of saving; absent on entries stored before. Of two assignments whose course
+   * codes and keys run together alike, the earlier one's students own the file lists.
+   */
+  createdAt?: number;
 }
 
 /** An assignment as the screens pass it on: the record with its push key and its course. */

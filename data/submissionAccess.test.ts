@@ -1,7 +1,14 @@
-import { get, ref, set, update, type Database } from 'firebase/database';
+import { get, ref, serverTimestamp, set, update, type Database } from 'firebase/database';
 import { courseCode, folders } from './paths';
 import type { Assignment, Keyed, SubmittedFile } from './records';
-import { registerSubmitter, submitFile, watchOwnSubmittedFiles } from './submissions';
+import {
+  recordSubmittedFile,
+  registerSubmitter,
+  submitFile,
+  watchOwnSubmittedFiles,
+  watchSubmitters,
+  type Submitter,
+} from './submissions';
 import { putFileWithProgress } from './files';
 import { assignmentFor } from '../test/assignments';
 import { lecturerRegistration, scheduleRow, studentRegistration, textFile } from '../test/builders';
@@ -245,5 +252,104 @@ describe("a list key split through an assignment whose key runs on into a studen
     await submitFile(assignment, victim.id, file('korban.txt'));
     expect(database.adminGet(`attachmentOwner/${listKey(victim)}/id`)).toBe(victim.id);
     expect((await ownFiles(victim, (f) => f.length > 0)).map((f) => f.name)).toEqual(['korban.txt']);
+  });
+});
+
+describe('a list key split across two courses', () => {
+  // The victim's assignment has a "-" inside its key, so that a course code running on into the
+  // key's first six characters and an assignment key running on into the victim's id make up the
+  // victim's list key with the stranger's id "0". Nothing can refuse that course code.
+  const earlierKey = '-NAAAA-BBBBBBBBBBBBB';
+  let victim: TestUser;
+  let otherCourse: string;
+  let otherKey: string;
+  const earlier = () => ({ key: earlierKey, assignmentListKey: courseKey });
+  const list = () => `${courseKey}${earlierKey}${victim.id}`;
+
+  beforeAll(async () => {
+    clock = start;
+    victim = await newUser(studentRegistration({ id: '1955550' }));
+    otherCourse = `${courseKey}${earlierKey.slice(0, 6)}`;
+    otherKey = `${earlierKey.slice(6)}${victim.id.slice(0, 6)}`;
+    const { database } = backend();
+    const record = (await database.adminGet(`assignmentList/${courseKey}/${assignment.key}`)) as object;
+    await database.adminSet(`assignmentList/${courseKey}/${earlierKey}`, {
+      ...record,
+      deadline: start + 600_000,
+    });
+    await database.adminSet(`assignmentOwner/${courseKey}/${earlierKey}`, {
+      id: lecturer.id,
+      createdAt: start - 1000,
+    });
+    await update(ref(db(lecturer)), {
+      [`assignmentList/${otherCourse}/${otherKey}`]: { ...record, deadline: start + 600_000 },
+      [`assignmentOwner/${otherCourse}/${otherKey}`]: { id: lecturer.id, createdAt: serverTimestamp() },
+    });
+    // The stranger claims the victim's list first, through the later assignment, and adds a file.
+    await update(ref(db(stranger), `assignmentSubmitter/${otherCourse}/${otherKey}/${stranger.id}`), {
+      attachmentKey: list(),
+      file: 'tugas',
+      id: stranger.id,
+      nama: 'Asing',
+    });
+    actAs(stranger);
+    await recordSubmittedFile({ key: otherKey, assignmentListKey: otherCourse }, stranger.id, {
+      downloadURL: 'https://contoh.invalid/sisip.txt',
+      name: 'sisip.txt',
+      size: 5,
+      contentType: 'text/plain',
+    });
+    expect(backend().database.adminGet(`attachmentOwner/${list()}/id`)).toBe(stranger.id);
+  });
+
+  it("the student of the earlier assignment takes the list over and hands in; the stranger's file stays out of sight", async () => {
+    actAs(victim);
+    await registerSubmitter(earlier(), { id: victim.id, name: 'Korban' });
+    await submitFile(earlier(), victim.id, file('milik.txt'));
+    expect(backend().database.adminGet(`attachmentOwner/${list()}/id`)).toBe(victim.id);
+    actAs(victim);
+    const own = await delivery<Keyed<SubmittedFile>[]>(
+      (d) => watchOwnSubmittedFiles(earlier(), victim.id, d),
+      (f) => f.length > 0,
+    );
+    expect(own.map((f) => f.name)).toEqual(['milik.txt']);
+    actAs(lecturer);
+    const submitters = await delivery<Submitter[]>(
+      (d) => watchSubmitters(earlier(), d),
+      (s) => s.some((e) => e.data.length > 0),
+    );
+    expect(submitters.flatMap((s) => s.data.map((f) => f.name))).toEqual(['milik.txt']);
+  });
+
+  it.each<Attempt>([
+    [
+      'the stranger takes it back',
+      () => stranger,
+      (d) =>
+        set(ref(d, `attachmentOwner/${list()}`), {
+          id: stranger.id,
+          courseCode: otherCourse,
+          assignmentKey: otherKey,
+        }),
+    ],
+    ['the stranger reads it', () => stranger, (d) => get(ref(d, `attachmentList/${list()}`))],
+    [
+      'a lecturer moves the later assignment back in time',
+      () => lecturer,
+      (d) => set(ref(d, `assignmentOwner/${otherCourse}/${otherKey}/createdAt`), start - 5000),
+    ],
+    [
+      'a lecturer saves an assignment without its time',
+      () => lecturer,
+      (d) =>
+        update(ref(d), {
+          [`assignmentList/${otherCourse}/-Ntanpawaktu00000000`]: {
+            ...(backend().database.adminGet(`assignmentList/${courseKey}/${assignment.key}`) as object),
+          },
+          [`assignmentOwner/${otherCourse}/-Ntanpawaktu00000000`]: { id: lecturer.id },
+        }),
+    ],
+  ])('refused: %s', async (_name, who, attempt) => {
+    await expect(attempt(db(who()))).rejects.toThrow(/permission/i);
   });
 });

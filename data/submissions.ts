@@ -121,12 +121,29 @@ const submittedFileOf = (file: Keyed<SubmittedFile>): Keyed<SubmittedFile> => ({
 const submitterOf = (entry: Keyed<SubmitterEntry>) =>
   withTextFields(entry, ['attachmentKey', 'file', 'id', 'nama']);
 
+/**
+ * Whether a file entry of a list was handed in for this assignment. A list key can name lists of two
+ * assignments whose course codes and keys run together alike, and the list passes to the student of
+ * the earlier one: entries of the other stay behind in it. Entries from before they named their
+ * assignment belong to the list.
+ */
+function handedInFor(assignment: AssignmentRef): (file: SubmittedFile) => boolean {
+  const course = key(assignment.assignmentListKey);
+  const assignmentKey = key(assignment.key);
+  return (file) =>
+    file.assignmentKey === undefined ||
+    (file.assignmentListKey === course && file.assignmentKey === assignmentKey);
+}
+
+/** The files handed in for the assignment under one list key, kept current. */
 export function watchSubmittedFiles(
   listKey: string,
+  assignment: AssignmentRef,
   onFiles: (files: Keyed<SubmittedFile>[]) => void,
 ): Unsubscribe {
+  const belongs = handedInFor(assignment);
   return watchValue(ref(firebase().db, paths.submittedFiles(listKey)), (snapshot) =>
-    onFiles(keyedChildren<SubmittedFile>(snapshot).map(submittedFileOf)),
+    onFiles(keyedChildren<SubmittedFile>(snapshot).filter(belongs).map(submittedFileOf)),
   );
 }
 
@@ -163,7 +180,7 @@ export function watchOwnSubmittedFiles(
     const mine = ++turn;
     if (!listKey) return;
     void claimed.then(() => {
-      if (mine === turn) detachFiles = watchSubmittedFiles(listKey, onFiles);
+      if (mine === turn) detachFiles = watchSubmittedFiles(listKey, assignment, onFiles);
     });
   });
   return () => {
@@ -193,7 +210,7 @@ export function watchSubmitters(
       listeners.sync(
         entries.map((e) => e.attachmentKey).filter((listKey) => listKey !== ''),
         (listKey) =>
-          watchSubmittedFiles(listKey, (list) => {
+          watchSubmittedFiles(listKey, assignment, (list) => {
             files.set(
               listKey,
               list.map((f) => ({ ...f, attachmentKey: listKey })),
