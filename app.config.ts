@@ -26,15 +26,25 @@ const withClearTextBackend: ConfigPlugin<boolean> = (config, allowed) =>
     return manifest;
   });
 
+/** The settings a build puts into the app's `extra`, from the build's environment. */
+export function buildExtra(env: Partial<Record<string, string>>): {
+  backendUrl: string;
+  firebaseConfig: string;
+  urlorvanapi: string;
+} {
+  const backendUrl = env.ORVAN_BACKEND_URL ?? 'http://127.0.0.1:8080';
+  const firebaseConfig = env.ORVAN_FIREBASE_CONFIG ?? '';
+  const urlorvanapi = env.ORVAN_URLORVANAPI ?? `${backendUrl}/sandBox/sB.php`;
+  return { backendUrl, firebaseConfig, urlorvanapi };
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const backendUrl = process.env.ORVAN_BACKEND_URL ?? 'http://127.0.0.1:8080';
+  const { backendUrl, firebaseConfig, urlorvanapi } = buildExtra(process.env);
   // The Firebase messaging file (google-services.json) of the project whose sender sends the notices:
   // without it a phone gets no push token, and the app goes on without one.
   const googleServicesFile = process.env.ORVAN_GOOGLE_SERVICES_FILE
     ? path.resolve(projectRoot, process.env.ORVAN_GOOGLE_SERVICES_FILE)
     : undefined;
-  const firebaseConfig = process.env.ORVAN_FIREBASE_CONFIG ?? '';
-  const urlorvanapi = process.env.ORVAN_URLORVANAPI ?? `${backendUrl}/sandBox/sB.php`;
   const base = config as ExpoConfig;
   const withSettings: ExpoConfig = {
     ...base,

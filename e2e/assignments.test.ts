@@ -22,11 +22,12 @@ const ANDI = { id: '1941010001', name: 'Andi Pratama' };
 const KB = { PRODI: 'Teknik Informatika', SEMESTER: '7', KELAS: 'A', MTKULIAH: 'Kecerdasan Buatan' };
 const UPLOADS = '**/v0/b/**';
 
-// Page scripts are plain text: the test runner's compiler would add helpers the page does not have.
-const PROGRESS_UNDER_WAY = `[...document.querySelectorAll('[role="progressbar"]')].some((bar) => {
-  const now = Number(bar.getAttribute('aria-valuenow'));
-  return now > 0 && now < 100;
-})`;
+// A function, not a text: the page's policy lets no text be evaluated as a script.
+const PROGRESS_UNDER_WAY = () =>
+  Array.from(document.querySelectorAll('[role="progressbar"]')).some((bar) => {
+    const now = Number(bar.getAttribute('aria-valuenow'));
+    return now > 0 && now < 100;
+  });
 
 const card = (page: Page, title: string) =>
   visible(page.getByRole('button', { name: new RegExp(`^Kecerdasan Buatan ${title}\\b`) }));

@@ -1,4 +1,5 @@
 // axe-core run inside the page: the violations a screen reader or keyboard user would run into.
+import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -11,8 +12,9 @@ export interface Violation {
 
 /** The serious and critical violations on the page as it is shown now. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
+  // Evaluated, not added as a script tag: the page's policy runs no inline script.
   if (!(await page.evaluate('typeof window.axe !== "undefined"')))
-    await page.addScriptTag({ path: AXE_SCRIPT });
+    await page.evaluate(fs.readFileSync(AXE_SCRIPT, 'utf8'));
   // Page scripts are plain text: the test runner's compiler would add helpers the page does not have.
   const found = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'] }).then((r) =>
     r.violations.map((v) => ({

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startTestBackend, type TestBackend } from '../test/backend';
+import { UNSERVED_PICTURES } from '../test/builders';
 import { E2E_ORIGIN_ENV, E2E_WEB_DIR_ENV } from './env';
 
 export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -67,7 +68,7 @@ export async function twoUserContexts(browser: Browser): Promise<[BrowserContext
 
 export interface OpenedApp {
   page: Page;
-  /** Uncaught errors of the page's scripts, from its first line on. */
+  /** Uncaught errors of the page's scripts and refusals of its policy, from its first line on. */
   errors: Error[];
 }
 
@@ -76,6 +77,18 @@ export async function openApp(context: BrowserContext, origin = appOrigin()): Pr
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
+  // What the page's Content-Security-Policy refuses shows only in the console; it is the page's error
+  // too, but for the made-up pictures of test users, which no server of any test has.
+  page.on('console', (message) => {
+    const text = message.text();
+    if (
+      message.type() === 'error' &&
+      text.includes('Content Security Policy') &&
+      !text.includes(`'${UNSERVED_PICTURES}`)
+    ) {
+      errors.push(new Error(text));
+    }
+  });
   await page.goto(origin);
   // The page draws a splash of its own until the app has drawn its first screen over it.
   await page.locator('#page-splash').waitFor({ state: 'detached' });

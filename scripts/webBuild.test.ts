@@ -45,5 +45,10 @@ describe('web build settings', () => {
     expect(addresses(remote)).toEqual({ remoteBackend: true, remoteCampus: true, localCampus: false });
     expect(addresses(sameOrigin)).toEqual({ remoteBackend: false, remoteCampus: false, localCampus: false });
     expect(addresses(local)).toEqual({ remoteBackend: false, remoteCampus: false, localCampus: true });
+    // The server that serves a build sends the policy made from the same settings.
+    const policy = JSON.parse(fs.readFileSync(path.join(parent, 'remote', 'page-policy.json'), 'utf8'));
+    expect(policy.contentSecurityPolicy).toMatch(
+      /connect-src 'self' http:\/\/1\.2\.3\.4:9 ws:\/\/1\.2\.3\.4:9 https:\/\/campus\.example;/,
+    );
   }, 600_000);
 });

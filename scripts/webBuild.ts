@@ -47,5 +47,5 @@ export async function buildWebApp({ outDir, settings, verbose = false }: WebBuil
     child.on('exit', resolve);
   });
   if (exitCode !== 0) throw new Error(`the web build failed (exit code ${exitCode})\n${output}`);
-  finishWebBuild(outDir);
+  finishWebBuild(outDir, settings);
 }

@@ -1,20 +1,31 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { buildExtra } from '../app.config';
+import { PAGE_POLICY_FILE, contentSecurityPolicy } from '../server/pagePolicy';
 
 // What the bundler leaves to do once it has written the web build: the splash logo's address in the
-// page, and the service worker's list of the build's files.
+// page, the page's policy for the server that serves it, and the service worker's list of the
+// build's files.
 
 const SPLASH_LOGO = '%SPLASH_LOGO%';
 const LOGO_FILE = /^logo\.[0-9a-f]+\.png$/;
 const SERVICE_WORKER = 'sw.js';
 const BUILD_LINE = /^const BUILD = \{ version: 'development', index: '', files: \[\] \};$/m;
 /** Written by the bundler for its own tools; never fetched by the page. */
-const NOT_SERVED = new Set(['metadata.json', 'index.html', SERVICE_WORKER]);
+const NOT_SERVED = new Set(['metadata.json', 'index.html', SERVICE_WORKER, PAGE_POLICY_FILE]);
 
-export function finishWebBuild(outDir: string): void {
+/** `settings` are the build settings the bundler was given, a setting left out being unset. */
+export function finishWebBuild(outDir: string, settings: Partial<Record<string, string>>): void {
   placeSplashLogo(outDir);
+  writePagePolicy(outDir, settings);
   writeServiceWorkerBuild(outDir);
+}
+
+/** The policy allows what this build's settings make the page reach, computed as the app reads them. */
+function writePagePolicy(outDir: string, settings: Partial<Record<string, string>>): void {
+  const policy = { contentSecurityPolicy: contentSecurityPolicy(buildExtra(settings)) };
+  fs.writeFileSync(path.join(outDir, PAGE_POLICY_FILE), `${JSON.stringify(policy, null, 2)}\n`);
 }
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
@@ -46,7 +57,8 @@ function writeServiceWorkerBuild(outDir: string): void {
   const worker = fs.readFileSync(workerFile, 'utf8');
   if (!BUILD_LINE.test(worker)) throw new Error(`${SERVICE_WORKER} has no place for the build's files`);
   const files = filesUnder(outDir)
-    .filter((file) => !NOT_SERVED.has(file) && !file.endsWith('.map'))
+    // The server serves no dot file and no source map.
+    .filter((file) => !NOT_SERVED.has(file) && !file.endsWith('.map') && !/(^|\/)\./.test(file))
     .sort();
   const digestOf = (file: string) =>
     crypto

@@ -46,6 +46,7 @@ function decoded(body: Buffer, encoding: string | undefined): string {
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE_TEXT = 'console.log("orvan");\n'.repeat(2000);
+const POLICY = "default-src 'self'; frame-ancestors 'none'";
 
 describe('web build service', () => {
   let parent: string;
@@ -63,6 +64,15 @@ describe('web build service', () => {
     fs.copyFileSync(
       path.join(__dirname, '..', 'public', 'manifest.webmanifest'),
       path.join(webDir, 'manifest.webmanifest'),
+    );
+    // What a careless deploy leaves in the folder: settings, a repository, source maps.
+    fs.writeFileSync(path.join(webDir, '.env'), 'ORVAN_ADMIN_TOKEN=secret');
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git/config'), '[remote] url = secret');
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/index-abc.js.map'), '{"sourcesContent":["secret"]}');
+    fs.writeFileSync(
+      path.join(webDir, 'page-policy.json'),
+      JSON.stringify({ contentSecurityPolicy: POLICY }),
     );
     // Beside the web folder, with a name that shares its prefix.
     fs.mkdirSync(path.join(parent, 'dist-secret'));
@@ -106,10 +116,28 @@ describe('web build service', () => {
     '/link.txt',
     '/index.html%00.png',
     '/%E0%A4%A',
-  ])('never serves anything outside the web folder for %s', async (urlPath) => {
+    // Dot files and folders, and source maps, are never part of what the page needs.
+    '/.env',
+    '/.git/config',
+    '/%2eenv',
+    '/%2Egit/config',
+    '/index.html/..%2f.env',
+    '/_expo/static/js/index-abc.js.map',
+    '/_expo/static/js/index-abc.js.MAP',
+  ])('never serves anything outside the build for %s', async (urlPath) => {
     const res = await get(backend.origin, urlPath);
     expect(res.body).not.toContain('secret');
   });
+
+  it.each(['/', '/chat/room', `/${BUNDLE}`, '/logo.png'])(
+    "sends %s with the build's policy, framed by no page and naming none it leaves",
+    async (urlPath) => {
+      const res = await fetchRaw(backend.origin, urlPath);
+      expect(res.headers['content-security-policy']).toBe(POLICY);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
 
   // Whatever the API answers there (its own refusal or a 404), it is never the app's page.
   it.each(['/missing.js', '/v0/b/bucket/o/x', '/identitytoolkit.googleapis.com/v1/nothing', '/.ws', '/__/x'])(

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PAGE_HEADERS, PAGE_POLICY_FILE, contentSecurityPolicy } from './pagePolicy';
 import type { Service } from './service';
 import { compressedCache, pickEncoding, type Encoding } from './webCompression';
 
@@ -11,7 +12,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -45,8 +45,9 @@ const API_PREFIXES = [
 export function createWebService(webDir: string): Service {
   const root = path.resolve(webDir);
   const compressed = compressedCache();
+  const headers = { ...PAGE_HEADERS, 'Content-Security-Policy': policyOf(root) };
   const send = (req: IncomingMessage, res: ServerResponse, file: string) =>
-    sendFile(req, res, file, compressed);
+    sendFile(req, res, file, compressed, headers);
   return {
     handle(req, res, url) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -60,7 +61,26 @@ export function createWebService(webDir: string): Service {
   };
 }
 
-/** The file a URL path names under `root`, or null for a path that is malformed or leaves `root`. */
+/**
+ * The policy the build was made with; a folder built by other means gets one that lets the page
+ * reach only its own origin.
+ */
+function policyOf(root: string): string {
+  try {
+    const { contentSecurityPolicy: policy } = JSON.parse(
+      fs.readFileSync(path.join(root, PAGE_POLICY_FILE), 'utf8'),
+    ) as { contentSecurityPolicy?: unknown };
+    if (typeof policy === 'string') return policy;
+  } catch {
+    // No policy of its own: the strict one below.
+  }
+  return contentSecurityPolicy({ backendUrl: '', firebaseConfig: '', urlorvanapi: '/' });
+}
+
+/**
+ * The file a URL path names under `root`, or null for a path that is malformed, leaves `root`,
+ * names a dot file or folder (`.env`, `.git/`: never part of a build) or a source map.
+ */
 function resolveInside(root: string, pathname: string): string | null {
   let decoded: string;
   try {
@@ -69,7 +89,10 @@ function resolveInside(root: string, pathname: string): string | null {
     return null;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const candidate = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  const normalized = path.posix.normalize('/' + decoded);
+  if (normalized.split('/').some((segment) => segment.startsWith('.'))) return null;
+  if (normalized.toLowerCase().endsWith('.map')) return null;
+  const candidate = path.resolve(root, '.' + normalized);
   if (candidate !== root && !candidate.startsWith(root + path.sep)) return null;
   const target = candidate === root ? path.join(root, 'index.html') : candidate;
   // A link inside the folder must not lead out of it either.
@@ -113,6 +136,7 @@ function sendFile(
   res: ServerResponse,
   file: string,
   compressed: ReturnType<typeof compressedCache>,
+  pageHeaders: Record<string, string>,
 ): boolean {
   const stat = fs.statSync(file);
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -121,6 +145,7 @@ function sendFile(
     ? pickEncoding(req.headers['accept-encoding'])
     : 'identity';
   const headers: Record<string, string | number> = {
+    ...pageHeaders,
     'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': cacheControl(file),

@@ -9,12 +9,15 @@ export function campusId(prefix = '19'): string {
   return `${prefix}${String(process.pid % 1000).padStart(3, '0')}${String(serial).padStart(5, '0')}`;
 }
 
+/** Where the registrations below say their pictures are: an address no test serves. */
+export const UNSERVED_PICTURES = 'http://127.0.0.1/avatar/';
+
 export function studentRegistration(overrides: Partial<Registration> = {}): Registration {
   return {
     id: campusId('19'),
     role: 'mahasiswa',
     name: 'Ani Mahasiswa',
-    photo: 'http://127.0.0.1/avatar/1.png',
+    photo: `${UNSERVED_PICTURES}1.png`,
     ...overrides,
   };
 }
@@ -24,7 +27,7 @@ export function lecturerRegistration(overrides: Partial<Registration> = {}): Reg
     id: campusId('04'),
     role: 'dosen',
     name: 'Budi Dosen',
-    photo: 'http://127.0.0.1/avatar/2.png',
+    photo: `${UNSERVED_PICTURES}2.png`,
     ...overrides,
   };
 }
