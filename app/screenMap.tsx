@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Login } from '../screens/accounts/login/Login';
 import { ScreenFaultBoundary } from '../components/ScreenFaultBoundary';
+import { wayBackFrom } from '../navigation/navigate';
 import type { RootRouteName, RootStackParamList } from '../navigation/routes';
 import type * as Deferred from './deferredScreens';
 import { lazyScreen } from './lazyScreen';
@@ -65,7 +66,9 @@ export function ScreenMap({ initialRouteName = 'SplashScreen' }: { initialRouteN
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false }}
-      screenLayout={({ children }) => <ScreenFaultBoundary>{children}</ScreenFaultBoundary>}
+      screenLayout={({ children, route, navigation }) => (
+        <ScreenFaultBoundary onBack={wayBackFrom(route, navigation)}>{children}</ScreenFaultBoundary>
+      )}
     >
       {STACK_ROUTES.map(([name, component]) => (
         <Stack.Screen key={name} name={name} component={component} />

@@ -4,6 +4,13 @@ import { EmptyState } from './EmptyState';
 import { colors } from './theme';
 
 export const SCREEN_FAULT = 'Layar ini gagal ditampilkan.';
+export const FAULT_BACK_LABEL = 'Kembali';
+
+interface Props {
+  children: ReactNode;
+  /** Leaves the screen as its own back would; a tab, whose tab bar still works, has none. */
+  onBack?: (() => void) | null;
+}
 
 interface State {
   failed: boolean;
@@ -13,9 +20,10 @@ interface State {
 
 /**
  * Holds one screen: a fault while drawing it shows a short line with "Coba Lagi" in its place
- * instead of an empty page, and the rest of the app goes on.
+ * instead of an empty page, and the rest of the app goes on. A stack screen's line also offers the
+ * way back, since the screen's own back arrow and back key went with it.
  */
-export class ScreenFaultBoundary extends Component<{ children: ReactNode }, State> {
+export class ScreenFaultBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -38,6 +46,7 @@ export class ScreenFaultBoundary extends Component<{ children: ReactNode }, Stat
           kind="failure"
           message={SCREEN_FAULT}
           onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+          other={this.props.onBack ? { label: FAULT_BACK_LABEL, onPress: this.props.onBack } : undefined}
         />
       </View>
     );

@@ -10,6 +10,7 @@ import { useBackHandler } from '../platform/useBackHandler';
 import {
   GO_BACK,
   type ReturnTarget,
+  type RootRouteName,
   type RootStackParamList,
   type RouteWithParams,
   type StackNavigation,
@@ -54,6 +55,37 @@ export function leaveScreen(
   } else {
     returnTo(navigation, goBack);
   }
+}
+
+/** Screens without a way back of their own: the main screen, and the splash and sign-in screens below everything. */
+const WITHOUT_BACK: ReadonlySet<RootRouteName> = new Set(['Drawer', 'SplashScreen', 'Login']);
+
+/** Screens before sign-in, whose way back with nothing below them is the sign-in screen. */
+const BEFORE_SIGN_IN: ReadonlySet<RootRouteName> = new Set([
+  'ForgotPassword',
+  'Register',
+  'RegisterEmailPassword',
+  'VerifyEmail',
+]);
+
+/**
+ * The way back from a stack screen that could not be drawn, as its own back would go: by its
+ * `goBack` parameter where it has one, else to the screen below. With nothing below (a page the
+ * browser opened at the screen's address) the main screen takes its place, or before sign-in the
+ * sign-in screen. Null for the screens that have no way back.
+ */
+export function wayBackFrom(
+  route: { name: string; params?: object },
+  navigation: Pick<StackNavigation, 'goBack' | 'dispatch' | 'canGoBack'>,
+): (() => void) | null {
+  const name = route.name as RootRouteName;
+  if (WITHOUT_BACK.has(name)) return null;
+  const goBack = (route.params as { goBack?: ReturnTarget } | undefined)?.goBack;
+  return () => {
+    if (goBack !== undefined && goBack !== GO_BACK) returnTo(navigation, goBack);
+    else if (navigation.canGoBack()) navigation.goBack();
+    else returnTo(navigation, BEFORE_SIGN_IN.has(name) ? 'Login' : 'Drawer');
+  };
 }
 
 /**
