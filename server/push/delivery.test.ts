@@ -181,6 +181,22 @@ describe('a phone notice the push API does not take at once', () => {
   });
 });
 
+it('tries again after a failed sign-in at the token endpoint', async () => {
+  const sender = await startSender();
+  try {
+    const token = 'phone-first-of-a-backend';
+    standIn.scriptSignIn([503]);
+    const signIns = standIn.tokenCalls;
+    await assignmentFor(sender.backend, token);
+    await runThroughWaits(sender, [1000]);
+    await sender.backend.notices.idle();
+    expect(standIn.tokenCalls).toBe(signIns + 2);
+    expect(sentTo(token)).toBe(1);
+  } finally {
+    await sender.backend.close();
+  }
+});
+
 it('sends a phone notice the API had not taken before a restart after it, and never again once taken', async () => {
   const dataDir = fs.mkdtempSync(path.join(dir, 'data-'));
   const token = 'phone-across-restarts';

@@ -22,6 +22,8 @@ export interface StandIn {
   privateKey: string;
   /** The answers, in order, to the next send calls for a device token; then 200. */
   script(token: string, answers: ScriptedAnswer[]): void;
+  /** The statuses, in order, of the next calls on the token endpoint; then it signs in. */
+  scriptSignIn(statuses: number[]): void;
   /** Writes a service account key of the stand-in's project into `dir` and returns its file. */
   serviceAccountFile(dir: string): string;
   close(): Promise<void>;
@@ -70,6 +72,7 @@ export async function startStandIn(): Promise<StandIn> {
   const sent: StandIn['sent'] = [];
   const calls: string[] = [];
   const scripts = new Map<string, ScriptedAnswer[]>();
+  const signIns: number[] = [];
   const hanging = new Set<http.ServerResponse>();
   let tokenCalls = 0;
   let origin = '';
@@ -83,6 +86,8 @@ export async function startStandIn(): Promise<StandIn> {
       };
       if (req.url === '/token') {
         tokenCalls += 1;
+        const failure = signIns.shift();
+        if (failure !== undefined) return answer(failure, { error: 'backend_error' });
         const form = new URLSearchParams(text);
         const ok =
           form.get('grant_type') === 'urn:ietf:params:oauth:grant-type:jwt-bearer' &&
@@ -118,6 +123,7 @@ export async function startStandIn(): Promise<StandIn> {
       return tokenCalls;
     },
     script: (token, answers) => scripts.set(token, [...answers]),
+    scriptSignIn: (statuses) => signIns.push(...statuses),
     serviceAccountFile(dir) {
       const file = path.join(dir, 'service-account.json');
       fs.writeFileSync(
