@@ -13,7 +13,7 @@ export function LoadingDialog({ visible, text = LOADING_TEXT }: { visible: boole
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
       <View style={[dialogStyles.backdrop, styles.centred]}>
         <View style={[dialogStyles.box, styles.box]} testID="loading-dialog" accessibilityLiveRegion="polite">
-          <ActivityIndicator size="large" color={colors.accent} />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={text} />
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>

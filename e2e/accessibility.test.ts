@@ -102,6 +102,8 @@ describe('every main screen, for screen readers and at every width', () => {
       await check('sign-in');
       await signIn(page, sample.student.email, sample.student.password, false);
       await page.getByRole('tab', { name: 'Jadwal' }).waitFor();
+      // The sign-in's loading box fades out over the first tab; half faded, it is neither shown nor gone.
+      await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
       for (const [name, open] of SCREENS) {
         await open(page);
         await check(name);
