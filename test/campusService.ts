@@ -59,6 +59,36 @@ export async function campusAnswering(body: string): Promise<TestCampus> {
   };
 }
 
+/**
+ * A web server at the campus address that holds every request until `answer` is called, then
+ * answers the held ones and any later ones with status 200 and that body.
+ */
+export async function heldCampus(): Promise<TestCampus & { answer(body: string): void }> {
+  let body: string | null = null;
+  const held: http.ServerResponse[] = [];
+  const reply = (res: http.ServerResponse, text: string) =>
+    res.writeHead(200, { 'Access-Control-Allow-Origin': '*' }).end(text);
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => (body === null ? held.push(res) : reply(res, body)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${CAMPUS_PATH}`;
+  settings.urlorvanapi = url;
+  return {
+    url,
+    answer(text) {
+      body = text;
+      for (const res of held.splice(0)) reply(res, text);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** An address where no campus service answers, made the app's campus address. */
 export async function unreachableCampus(): Promise<void> {
   const stopped = await startTestCampus();

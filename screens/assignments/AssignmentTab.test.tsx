@@ -12,10 +12,10 @@ import type { AssignmentRecord } from '../../data/records';
 import { navigationRef } from '../../navigation/navigate';
 import { lecturerRegistration, studentRegistration } from '../../test/builders';
 import type { TestUser } from '../../test/users';
-import { unreachableCampus } from '../../test/campusService';
+import { heldCampus, unreachableCampus } from '../../test/campusService';
 import { withTestBackend } from '../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../accounts/testKit';
-import { COURSES_UNREACHABLE, FORM_TITLE, PICK_DATE_PROMPT } from './CreateAssignmentForm';
+import { COURSES_UNREACHABLE, FORM_TITLE, NO_COURSES, PICK_DATE_PROMPT } from './CreateAssignmentForm';
 import { SAVE_REFUSED } from './AssignmentTab';
 import { SAMPLE, openAppAs } from './testKit';
 
@@ -81,12 +81,32 @@ describe("the lecturer's form", () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Buat tugas baru' }));
     const form = within(await screen.findByTestId('create-assignment-form'));
     expect(await form.findByText(COURSES_UNREACHABLE)).toBeTruthy();
-    expect(form.queryByText('Belum ada mata kuliah yang Anda ajar')).toBeNull();
+    expect(form.queryByTestId('course-picker')).toBeNull();
 
     settings.urlorvanapi = `${backend().origin}/sandBox/sB.php`;
     fireEvent.press(form.getByRole('button', { name: 'Coba Lagi' }));
     await waitFor(() => expect(form.getByTestId('form-kelas')).toHaveTextContent('Teknik Informatika-7-A'));
     expect(form.queryByText(COURSES_UNREACHABLE)).toBeNull();
+  });
+
+  it('waits for the timetable without saying that nothing is taught, and says so once the answer has no course', async () => {
+    sampleLecturer ??= newUser(lecturerRegistration({ ...SAMPLE.lecturer }));
+    await openAppAs(backend(), await sampleLecturer, 'Classes');
+    const campus = await heldCampus();
+    try {
+      act(() => navigationRef.navigate('Drawer'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Buat tugas baru' }));
+      const form = within(await screen.findByTestId('create-assignment-form'));
+      expect(form.getByTestId('courses-loading')).toBeTruthy();
+      expect(form.queryByTestId('course-picker')).toBeNull();
+
+      campus.answer(JSON.stringify({ msg: [] }));
+      const picker = await form.findByTestId('course-picker');
+      expect(picker.props.items.map((item: { label: string }) => item.label)).toEqual([NO_COURSES]);
+      expect(form.queryByTestId('courses-loading')).toBeNull();
+    } finally {
+      await campus.close();
+    }
   });
 
   it('says what is missing and saves nothing; then saves the end of the picked day under the chosen course', async () => {

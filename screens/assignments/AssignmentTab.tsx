@@ -89,6 +89,7 @@ export function AssignmentTab({ navigation }: { navigation: DrawerScreenNavigati
           <CreateAssignmentForm
             visible={formVisible}
             courses={courses}
+            coursesLoading={teaching.loading}
             coursesFailed={teaching.failed}
             onRetryCourses={teaching.retry}
             draft={shown}

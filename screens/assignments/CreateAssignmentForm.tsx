@@ -1,8 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Dialog } from '../../components/Dialog';
 import { RETRY_LABEL } from '../../components/EmptyState';
+import { LOADING_TEXT } from '../../components/LoadingDialog';
 import { TextField } from '../../components/TextField';
 import { colors, fontSizes, radius, spacing } from '../../components/theme';
 import type { CourseChoice } from '../../data/assignments';
@@ -16,12 +17,14 @@ import { TEXT_LIMITS } from '../../data/records';
 
 export const FORM_TITLE = 'Buat Tugas Baru';
 export const PICK_DATE_PROMPT = 'Pilih tanggal';
-const NO_COURSES = 'Belum ada mata kuliah yang Anda ajar';
+export const NO_COURSES = 'Belum ada mata kuliah yang Anda ajar';
 export const COURSES_UNREACHABLE = 'Jadwal mengajar tidak dapat dimuat dari layanan akademik kampus.';
 
 interface FormProps {
   visible: boolean;
   courses: CourseChoice[];
+  /** The teaching timetable is still on its way: "no courses" would be premature. */
+  coursesLoading: boolean;
   /** The teaching timetable's request failed: the form says so instead of "no courses". */
   coursesFailed: boolean;
   onRetryCourses: () => void;
@@ -68,7 +71,12 @@ export function CreateAssignmentForm(props: FormProps) {
           {FORM_TITLE}
         </Text>
         <Label field="course" failed={isFailed('course')} />
-        {courses.length === 0 && props.coursesFailed ? (
+        {courses.length === 0 && props.coursesLoading ? (
+          <View style={[styles.pickerBox, styles.loading]} testID="courses-loading">
+            <ActivityIndicator color={colors.accent} accessibilityLabel={LOADING_TEXT} />
+            <Text style={styles.loadingText}>{LOADING_TEXT}</Text>
+          </View>
+        ) : courses.length === 0 && props.coursesFailed ? (
           <View style={styles.unreachable} accessibilityRole="alert">
             <Text style={styles.unreachableText}>{COURSES_UNREACHABLE}</Text>
             <Button label={RETRY_LABEL} variant="outlined" onPress={props.onRetryCourses} />
@@ -143,6 +151,8 @@ const styles = StyleSheet.create({
   failedLabel: { color: colors.failed },
   pickerBox: { borderWidth: 1, borderColor: colors.accent, borderRadius: radius.field },
   failedBox: { borderColor: colors.failed },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
+  loadingText: { fontSize: fontSizes.body, color: colors.textMuted },
   unreachable: { gap: spacing.sm },
   unreachableText: { fontSize: fontSizes.small, color: colors.failed },
   kelas: { fontSize: fontSizes.body, color: colors.textMuted },

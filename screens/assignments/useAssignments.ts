@@ -14,9 +14,10 @@ export function useAssignmentList(userId: string | undefined): Assignment[] {
   return tugas;
 }
 
-/** A lecturer's teaching rows ("jadwalDos"), and whether the last request failed. */
+/** A lecturer's teaching rows ("jadwalDos"), and whether the last request is still out or failed. */
 export interface TeachingRows {
   ajar: ScheduleRow[];
+  loading: boolean;
   failed: boolean;
   retry: () => void;
 }
@@ -24,6 +25,7 @@ export interface TeachingRows {
 /** A lecturer's teaching rows; empty for students. A failed request can be sent again. */
 export function useTeachingRows(user: { id: string; role: string } | null): TeachingRows {
   const [ajar, setAjar] = useState<ScheduleRow[]>([]);
+  const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const lecturerId = user?.role === 'dosen' ? user.id : undefined;
@@ -31,11 +33,18 @@ export function useTeachingRows(user: { id: string; role: string } | null): Teac
     if (!lecturerId) return undefined;
     let active = true;
     setFailed(false);
+    setLoading(true);
     campusClient.jadwalDos(lecturerId).then(
-      (rows) => active && setAjar(rows),
+      (rows) => {
+        if (!active) return;
+        setAjar(rows);
+        setLoading(false);
+      },
       (error: unknown) => {
         console.warn('teaching timetable request failed:', error instanceof Error ? error.message : error);
-        if (active) setFailed(true);
+        if (!active) return;
+        setFailed(true);
+        setLoading(false);
       },
     );
     return () => {
@@ -43,5 +52,5 @@ export function useTeachingRows(user: { id: string; role: string } | null): Teac
     };
   }, [lecturerId, attempt]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { ajar, failed, retry };
+  return { ajar, loading, failed, retry };
 }
