@@ -121,6 +121,12 @@ const fields: Record<string, Field> = {
     () => lecturer,
     (d, v) => set(ref(d, `assignmentList/${courseKey}/${assignmentKey}/deskripsi`), v),
   ],
+  enrolment: [
+    'an enrolment course name',
+    () => alice,
+    (d, namaMataKuliah) =>
+      push(ref(d, `assignment/${alice.id}`), { id: courseKey, kelas: 'A', namaMataKuliah, prodi: 'TI' }),
+  ],
   judul: [
     'an assignment title',
     () => lecturer,
@@ -154,6 +160,8 @@ const refused: Case[] = [
   ['judul', text(TEXT_LIMITS.assignmentTitle + 1)],
   ['deskripsi', text(TEXT_LIMITS.assignmentDescription + 1)],
   ['groupName', text(TEXT_LIMITS.groupName + 1)],
+  ['enrolment', text(201)],
+  ['enrolment', 3],
 ];
 
 const allowed: Case[] = [
@@ -172,6 +180,7 @@ const allowed: Case[] = [
   ['judul', text(TEXT_LIMITS.assignmentTitle)],
   ['deskripsi', text(TEXT_LIMITS.assignmentDescription)],
   ['groupName', text(TEXT_LIMITS.groupName)],
+  ['enrolment', 'Etika Profesi'],
   ['name', text(TEXT_LIMITS.name)],
 ];
 
