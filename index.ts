@@ -4,13 +4,18 @@ import manifest from './app.json';
 import App from './app/App';
 import { installNavigationBack } from './navigation/navigate';
 import { requestStartupPermissions } from './app/startup';
-import { startFirebase } from './data/startFirebase';
+import { provideDeferredPart } from './navigation/deferredPart';
 
 // The store already exists: importing App created it. Then the permission request, left to run by
 // itself, and only then the root component.
 installNavigationBack();
-// The data layer's SDK objects, before any screen reads or writes through them.
-startFirebase();
+// The rest of the app, with the data layer's SDK, whose objects are set up before any screen reads
+// or writes through them.
+provideDeferredPart(async () => {
+  const part = await import('./app/deferred');
+  part.startFirebase();
+  return part;
+});
 void requestStartupPermissions();
 AppRegistry.registerComponent(manifest.name, () => App);
 // Expo's own entry name, which also mounts the app into the web page.

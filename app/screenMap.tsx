@@ -4,15 +4,18 @@ import { Login } from '../screens/accounts/login/Login';
 import { ScreenFaultBoundary } from '../components/ScreenFaultBoundary';
 import { wayBackFrom } from '../navigation/navigate';
 import type { RootRouteName, RootStackParamList } from '../navigation/routes';
-import type * as Deferred from './deferredScreens';
+import { deferredPart, type DeferredPart } from '../navigation/deferredPart';
 import { lazyScreen } from './lazyScreen';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The splash and sign-in screens are in the first download; the rest comes when it is needed.
-const deferred = <Name extends keyof typeof Deferred>(name: Name) =>
-  lazyScreen(async () => (await import('./deferredScreens'))[name] as ComponentType<object>);
+const deferred = (name: ScreenName) =>
+  lazyScreen(async () => (await deferredPart())[name] as ComponentType<object>);
+type ScreenName = {
+  [Name in keyof DeferredPart]: DeferredPart[Name] extends ComponentType<never> ? Name : never;
+}[keyof DeferredPart];
 
 const DrawerRoute = deferred('DrawerRoute');
 const ForgotPassword = deferred('ForgotPassword');

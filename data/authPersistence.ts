@@ -7,5 +7,10 @@ declare module 'firebase/auth' {
   export function getReactNativePersistence(storage: ReactNativeAsyncStorage): Persistence;
 }
 
-/** On the phone, sign-in is kept in the app's key-value store. */
-export const authPersistence: Persistence = getReactNativePersistence(AsyncStorage);
+/**
+ * On the phone, sign-in is kept in the app's key-value store. Made when the SDK starts, not on
+ * import: only the React Native build of the SDK has it, and tests load this module under others.
+ */
+export function authPersistence(): Persistence {
+  return getReactNativePersistence(AsyncStorage);
+}

@@ -1,4 +1,6 @@
 import { browserLocalPersistence, type Persistence } from 'firebase/auth';
 
 /** In the browser, sign-in is kept in the page's local storage. */
-export const authPersistence: Persistence = browserLocalPersistence;
+export function authPersistence(): Persistence {
+  return browserLocalPersistence;
+}

@@ -2,6 +2,8 @@ import type { PushApi } from '../platform/pushTypes';
 import { readStoredFcmToken, writeStoredFcmToken } from './loginRecord';
 import { storePushToken } from './users';
 
+export { checkPushPermission, logPushFailure, requestPushPermission } from './pushPermission';
+
 // The token steps run beside the screens, at start and after each sign-in. The device's push
 // service is handed in, so that these steps stay plain functions over the data layer.
 
@@ -38,20 +40,4 @@ export async function storeDeviceTokenOnce(
 ): Promise<void> {
   if (await readStoredFcmToken()) return;
   await storeDeviceToken(push, currentUserId);
-}
-
-/** Asks for the push permission and, when it is given, runs `then`. A refusal is not reported. */
-export async function requestPushPermission(push: PushPermissions, then: () => Promise<void>): Promise<void> {
-  if (await push.requestPermission()) await then();
-}
-
-/** Runs `then` at once when push messages are allowed, else asks first. */
-export async function checkPushPermission(push: PushPermissions, then: () => Promise<void>): Promise<void> {
-  if (await push.hasPermission()) await then();
-  else await requestPushPermission(push, then);
-}
-
-/** The token steps' failures go to the device log only. */
-export function logPushFailure(error: unknown): void {
-  console.warn('push token step failed:', error instanceof Error ? error.message : error);
 }

@@ -11,6 +11,6 @@ export function startFirebase(): FirebaseHandles {
   return initFirebase({
     backendUrl: settings.backendUrl,
     firebaseConfig: settings.firebaseConfig,
-    persistence: authPersistence,
+    persistence: authPersistence(),
   });
 }

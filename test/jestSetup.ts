@@ -50,3 +50,7 @@ jest.mock('../platform/QRScanner', () => jest.requireActual('./fakeQRScanner'));
 // The line about a missing connection follows the database's own connection flag, which screens
 // drawn without a backend do not have; the browser tests go offline for real.
 jest.mock('../screens/chat/parts/ConnectionLine', () => ({ ConnectionLine: () => null }));
+
+// The app's entry says where the rest of the app comes from and starts the SDK with it; tests set
+// the SDK up themselves, against a backend of their own.
+require('../navigation/deferredPart').provideDeferredPart(() => import('../app/deferred'));

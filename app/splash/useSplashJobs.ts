@@ -10,13 +10,9 @@ import { useTimers } from '../../platform/timers';
 import type { RootState } from '../../store';
 import { openMain } from '../../navigation/navigate';
 import type { RootStackParamList } from '../../navigation/routes';
-import {
-  checkPushPermission,
-  logPushFailure,
-  requestPushPermission,
-  storeDeviceTokenOnce,
-  type CurrentUserId,
-} from '../../data/pushToken';
+import { checkPushPermission, logPushFailure, requestPushPermission } from '../../data/pushPermission';
+import type { CurrentUserId } from '../../data/pushToken';
+import { deferredPart } from '../../navigation/deferredPart';
 import { preloadScreens } from '../lazyScreen';
 import { routePayload } from './pushRouting';
 
@@ -53,6 +49,8 @@ export function useSplashJobs(
     const loginRecordLoaded = loadLoginRecord(store.dispatch);
     const getToken = async () => {
       await loginRecordLoaded;
+      // The token goes into the database: it waits for the SDK, which comes with the rest of the app.
+      const { storeDeviceTokenOnce } = await deferredPart();
       await storeDeviceTokenOnce(push, currentUserId);
     };
 

@@ -25,7 +25,7 @@ import { useBackHandler } from '../../../platform/useBackHandler';
 import { images } from '../../../src/assets/images';
 import { inputEmail, inputPassword } from '../../../store/actions';
 import { useAppDispatch, useAppSelector, useBoundActions } from '../../../store/hooks';
-import { signInWithRecord, storeTokenAfterSignIn } from './signIn';
+import { signInWithRecord, storeTokenAfterSignIn } from './signInLater';
 import { SIGN_IN_TEXTS } from './signInSteps';
 
 const loginActions = { inputEmail, inputPassword };

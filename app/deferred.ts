@@ -1,6 +1,10 @@
-// Every screen but the splash and sign-in screens, in one module: the web build fetches it as one
-// file once those two are on screen. (Modules that several lazily loaded files share go into a file
-// the page loads at once, so screens fetched one by one would bring their shared code up front.)
+// Everything the splash and sign-in screens do not draw, in one module: every screen but those two,
+// the flows that talk to Firebase, and the SDK's start. The web build fetches it as one file once
+// those two screens are up. (Modules that several lazily loaded files share go into a file the page
+// loads at once, so parts fetched one by one would bring their shared code up front.)
+export { startFirebase } from '../data/startFirebase';
+export { storeDeviceTokenOnce } from '../data/pushToken';
+export { signInWithRecord, storeTokenAfterSignIn } from '../screens/accounts/login/signIn';
 export { DrawerRoute } from './DrawerRoute';
 export { Classes } from './Classes';
 export { ForgotPassword } from '../screens/accounts/forgotPassword/ForgotPassword';
