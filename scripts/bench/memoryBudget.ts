@@ -2,8 +2,7 @@
 // conversation, each under the largest write: 100 messages of 16,773,120 characters, from one account
 // (its write budget stops it) and from 100 accounts of one each (the tree's ceiling stops them), with
 // an honest client's write acknowledgements beside them. Default limits, a process of its own.
-import { ProtocolClient } from '../../server/database/testing/client';
-import { signToken } from '../../server/database/testing/harness';
+import { signedInClient } from '../../server/database/testing/harness';
 import { describeLatency } from './dbConnections';
 import { startHonestWriter, startServerProcess } from './dbServerProcess';
 import { nowMs, sleep } from './stats';
@@ -12,12 +11,6 @@ const MiB = 1 << 20;
 const MESSAGES = 100;
 const TEXT = 'x'.repeat(16_773_120);
 
-async function signedIn(port: number, uid: string): Promise<ProtocolClient> {
-  const c = await ProtocolClient.connect(port);
-  await c.request('auth', { cred: signToken({ sub: uid }) });
-  return c;
-}
-
 const mb = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
 
 async function burst(label: string, accounts: number): Promise<void> {
@@ -25,7 +18,7 @@ async function burst(label: string, accounts: number): Promise<void> {
   await sleep(500);
   const before = server.rss();
   const writers = await Promise.all(
-    Array.from({ length: accounts }, (_, i) => signedIn(server.port, `student${i}`)),
+    Array.from({ length: accounts }, (_, i) => signedInClient(server.port, `student${i}`)),
   );
   const honest = await startHonestWriter(server.port);
   let peak = before;

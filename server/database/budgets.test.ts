@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { toPlain } from './json';
 import { ProtocolClient } from './testing/client';
-import { type TestDatabase, signToken, startTestDatabase } from './testing/harness';
+import { type TestDatabase, signedInClient, startTestDatabase } from './testing/harness';
 
 // What writers can make the server hold: the tree's size has a ceiling, and each account a budget of
 // bytes per window; both refuse the write with a reason and leave the connection and everyone else.
@@ -19,9 +19,8 @@ afterEach(async () => {
 });
 
 async function signedIn(port: number, uid: string): Promise<ProtocolClient> {
-  const c = await ProtocolClient.connect(port);
+  const c = await signedInClient(port, uid);
   clients.push(c);
-  expect((await c.request('auth', { cred: signToken({ sub: uid }) })).s).toBe('ok');
   return c;
 }
 

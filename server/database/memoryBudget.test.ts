@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ProtocolClient } from './testing/client';
-import { signToken } from './testing/harness';
+import { signedInClient } from './testing/harness';
 import { type DatabaseProcess, startDatabaseProcess } from './testing/process';
 
 // One account floods the database with large writes that each pass every per-write limit. In a
@@ -30,15 +29,9 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function signedIn(uid: string): Promise<ProtocolClient> {
-  const c = await ProtocolClient.connect(server.port);
-  expect((await c.request('auth', { cred: signToken({ sub: uid }) })).s).toBe('ok');
-  return c;
-}
-
 test('a flood of large acknowledged writes is refused at the ceiling; the process lives and serves others', async () => {
-  const mallory = await signedIn('mallory');
-  const honest = await signedIn('honest');
+  const mallory = await signedInClient(server.port, 'mallory');
+  const honest = await signedInClient(server.port, 'honest');
   const statuses: string[] = [];
   // 60 writes of 4 MiB: twice the whole heap, were they all kept.
   for (let i = 0; i < 60 && !mallory.closed; i++) {

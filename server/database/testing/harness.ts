@@ -13,6 +13,7 @@ import { quietLogger } from '../../../test/logger';
 import type { AuthVar, TokenVerifier } from '../auth';
 import type { RuleSet } from '../rules';
 import { type DatabaseService, createDatabaseService } from '../service';
+import { ProtocolClient } from './client';
 
 export const TEST_SECRET = 'database-test-secret';
 
@@ -47,6 +48,14 @@ export function hmacVerifier(now: () => number, secret = TEST_SECRET): TokenVeri
     }
     return { uid: String(claims.sub), token: claims } satisfies AuthVar;
   };
+}
+
+/** A protocol client on `port`, signed in as `uid` with a token of `signToken`. */
+export async function signedInClient(port: number, uid: string): Promise<ProtocolClient> {
+  const client = await ProtocolClient.connect(port);
+  const reply = await client.request('auth', { cred: signToken({ sub: uid }) });
+  if (reply.s !== 'ok') throw new Error(`signing in as ${uid} was refused: ${reply.s}`);
+  return client;
 }
 
 export interface TestDatabase {
