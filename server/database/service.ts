@@ -15,6 +15,7 @@ import { type AdminApi, handleRest } from './rest';
 import { type RuleSet, loadRules } from './rules';
 import { Session } from './session';
 import { Store } from './store';
+import { WriteBudget } from './writeBudget';
 import { parsePath } from './validate';
 
 export interface DatabaseService extends Service, AdminApi {
@@ -71,7 +72,7 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
     files: config.files,
   });
   const database = new Database(store, options.rules, config.now, config.maxTreeBytes);
-  const userWrites = new WindowLimiter(bytes, windowMs, config.now);
+  const writeBudget = new WriteBudget(new WindowLimiter(bytes, windowMs, config.now));
   const sessions = new Set<Session>();
   // The client never sends a frame over 16,384 characters (at most 4 bytes each in UTF-8): ws closes
   // a connection that announces a larger one with 1009 before reading it, so it costs nothing.
@@ -105,7 +106,7 @@ export async function createDatabaseService(options: DatabaseOptions): Promise<D
           maxDisconnectBytes: config.maxDisconnectBytes,
           maxUnsentBytes: config.maxUnsentBytes,
         },
-        userWrites,
+        writeBudget,
         logger: config.logger,
         host,
         socket,

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import { ServiceError } from '../errors';
 import type { Logger } from '../logger';
-import type { WindowLimiter } from '../windowLimiter';
 import type { AuthVar, TokenVerifier } from './auth';
 import type { Caller, Database, WriteRequest } from './database';
 import { databaseError } from './errors';
@@ -12,6 +11,7 @@ import { type Listener, dataPush } from './listeners';
 import { type Outgoing, outgoingLength } from './outgoing';
 import { type Connection, READ_ACTIONS, WRITE_ACTIONS, type Reply, handlers } from './operations';
 import { MAX_DEPTH } from './validate';
+import { OVER_BUDGET, type WriteBudget } from './writeBudget';
 
 /** What one connection may make the server hold; past any of them the connection is closed. */
 export interface ConnectionLimits {
@@ -28,7 +28,7 @@ export interface SessionOptions {
   verifyToken: TokenVerifier;
   limits: ConnectionLimits;
   /** Bytes of write requests per account, over all its connections. */
-  userWrites: WindowLimiter;
+  writeBudget: WriteBudget;
   logger: Logger;
   /** Host name the client should reconnect to, from its own request. */
   host: string;
@@ -47,12 +47,6 @@ const REQUESTS_PER_SECOND = 10_000;
 const ENVELOPE_CHARS = 64 * 1024;
 const ENVELOPE_DEPTH = 8;
 const MAX_TIMER_MS = 2_147_483_647;
-// Writes at least this long are checked against their account's budget before they are parsed.
-const PARSE_FIRST_CHARS = 64 * 1024;
-const OVER_BUDGET: Reply = {
-  s: 'write_quota_exceeded',
-  d: 'This account has written as much as it may for now; try again later',
-};
 
 /** One client connection: the protocol's control layer, its requests in order, and its state. */
 export class Session implements Connection {
@@ -285,8 +279,9 @@ export class Session implements Connection {
       if (!head) return this.drop(1009, 'message too big');
       return this.reply(head.r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
     }
-    const early = this.overBudget(assembled.text);
-    if (early !== null) return this.reply(early, OVER_BUDGET);
+    // Behind a read, a request waits its turn; its refusal too.
+    const refused = this.backlog ? null : this.options.writeBudget.refusedUnread(this.auth, assembled.text);
+    if (refused !== null) return this.reply(refused, OVER_BUDGET);
     if (nestsDeeperThan(assembled.text, MAX_DEPTH + ENVELOPE_DEPTH)) {
       const head = requestHead(assembled.text.slice(0, 200));
       if (head) this.send(replyText(head.r, { s: 'invalid_data', d: 'Data is nested too deeply' }));
@@ -299,18 +294,6 @@ export class Session implements Connection {
       return this.drop(1007, 'malformed JSON');
     }
     this.dispatch(message as Record<string, unknown>, assembled.text);
-  }
-
-  /**
-   * The number of a large write that its account's budget cannot take, found before its text is
-   * parsed, so that a flood of them costs little more than reading it; null for anything else,
-   * which runs as usual (and is counted there).
-   */
-  private overBudget(text: string): number | null {
-    if (!this.auth || this.backlog || text.length < PARSE_FIRST_CHARS) return null;
-    const head = requestHead(text.slice(0, 200));
-    if (!head || !WRITE_ACTIONS.has(head.a)) return null;
-    return this.options.userWrites.fits(this.auth.uid, Buffer.byteLength(text)) ? null : head.r;
   }
 
   private failure(err: unknown): Reply {
@@ -357,9 +340,7 @@ export class Session implements Connection {
       if (bytes > this.options.limits.maxWriteBytes) {
         return this.reply(r, { s: 'too_big', d: 'Data to write exceeds the maximum size' });
       }
-      // Signed out, the rules refuse every write that could store anything.
-      if (this.auth && !this.options.userWrites.tryTake(this.auth.uid, bytes))
-        return this.reply(r, OVER_BUDGET);
+      if (!this.options.writeBudget.take(this.auth, bytes)) return this.reply(r, OVER_BUDGET);
     }
     try {
       const slot: HeldMessage = { text: null, onDisk: false };
