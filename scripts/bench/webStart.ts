@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newUserContext } from '../../e2e/browser';
+import { launchChromium, newUserContext, PHONE_VIEWPORT } from '../../e2e/browser';
 import { signIn } from '../../e2e/ui';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { studentRegistration } from '../../test/builders';
@@ -39,29 +39,47 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   });
 }
 
-/** The page's own clock when the condition first holds at a frame: milliseconds since navigation. */
-function shownAt(page: Page, condition: string): Promise<number> {
-  return page
-    .waitForFunction(`(${condition}) && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 })
-    .then((handle) => handle.jsonValue() as Promise<number>);
-}
+// Each returns the page's own clock at the first frame where its screen shows: milliseconds since
+// the navigation began. Functions, not strings: the page's security policy allows no eval.
+const waitOptions = { polling: 'raf', timeout: 60_000 } as const;
 
-const signInShown = `document.body.innerText.includes(${JSON.stringify(SIGN_IN_TEXT)})`;
-const mainShown = `[...document.querySelectorAll('[role="tab"]')].some((tab) => tab.textContent.includes('Chat'))`;
+const signInShownAt = (page: Page) =>
+  page
+    .waitForFunction(
+      (text) => document.body.innerText.includes(text) && performance.now(),
+      SIGN_IN_TEXT,
+      waitOptions,
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+
+const mainShownAt = (page: Page) =>
+  page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[role="tab"]')).some((tab) =>
+          tab.textContent?.includes('Chat'),
+        ) && performance.now(),
+      undefined,
+      waitOptions,
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
 
 async function firstVisit(browser: Browser, origin: string) {
   const context = await newUserContext(browser);
   try {
     const page = await context.newPage();
     await throttle(context, page);
-    let jsBytes = 0;
+    // Scripts that arrived before the sign-in screen was drawn, at their size on the wire.
+    const sent: Promise<number>[] = [];
+    let signInShown = false;
     page.on('requestfinished', (request) => {
-      if (!new URL(request.url()).pathname.endsWith('.js')) return;
-      void request.sizes().then((sizes) => (jsBytes += sizes.responseBodySize));
+      if (signInShown || !new URL(request.url()).pathname.endsWith('.js')) return;
+      sent.push(request.sizes().then((sizes) => sizes.responseBodySize));
     });
     await page.goto(origin, { waitUntil: 'commit' });
-    const signInAt = await shownAt(page, signInShown);
-    const jsSent = jsBytes;
+    const signInAt = await signInShownAt(page);
+    signInShown = true;
+    const jsSent = (await Promise.all(sent)).reduce((sum, bytes) => sum + bytes, 0);
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     );
@@ -71,10 +89,17 @@ async function firstVisit(browser: Browser, origin: string) {
   }
 }
 
-async function reloadSignedIn(browser: Browser, backend: TestBackend): Promise<number> {
+/**
+ * A reload of the main screen by a signed-in user; `keptFiles` lets the app's service worker serve
+ * its files, as it does some time after the sign-in.
+ */
+async function reloadSignedIn(browser: Browser, backend: TestBackend, keptFiles: boolean): Promise<number> {
   const user = await signUpUser(backend, studentRegistration());
   await closeUsers([user]);
-  const context = await newUserContext(browser);
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    serviceWorkers: keptFiles ? 'allow' : 'block',
+  });
   try {
     const page = await context.newPage();
     await page.goto(backend.origin);
@@ -83,9 +108,10 @@ async function reloadSignedIn(browser: Browser, backend: TestBackend): Promise<n
     await page.getByRole('tab', { name: 'Chat' }).waitFor({ timeout: 60_000 });
     // The screens' code is fetched in the background once the user is in; a reload comes later.
     await page.waitForLoadState('networkidle');
+    if (keptFiles) await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await throttle(context, page);
     await page.reload({ waitUntil: 'commit' });
-    return await shownAt(page, mainShown);
+    return await mainShownAt(page);
   } finally {
     await context.close();
   }
@@ -103,7 +129,11 @@ async function main(): Promise<void> {
     const visits = [];
     for (let run = 0; run < RUNS; run++) visits.push(await firstVisit(browser, backend.origin));
     const reloads = [];
-    for (let run = 0; run < RUNS; run++) reloads.push(await reloadSignedIn(browser, backend));
+    const reloadsUnkept = [];
+    for (let run = 0; run < RUNS; run++) {
+      reloads.push(await reloadSignedIn(browser, backend, true));
+      reloadsUnkept.push(await reloadSignedIn(browser, backend, false));
+    }
 
     const firstPaint = median(visits.map((v) => v.firstPaint));
     const signInAt = median(visits.map((v) => v.signIn));
@@ -118,6 +148,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  reload signed in, main screen: ${ms(reload).padStart(9)}   (goal at most ${ms(GOALS.reload)})`,
+    );
+    console.log(
+      `    without the service worker:  ${ms(median(reloadsUnkept)).padStart(9)}   (the browser's own cache only)`,
     );
     console.log(
       `  JavaScript sent before sign-in: ${kb(jsSent).padStart(8)}   (goal at most ${kb(GOALS.jsSentBeforeSignIn)}, brotli as sent)`,
