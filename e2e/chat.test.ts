@@ -7,6 +7,7 @@ import { findPersonalChat, sendPersonalMessage, startPersonalChat } from '../dat
 import type { TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { GROUP_TEXTS } from '../screens/chat/groupForm';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
 import { back, button, field, signIn, until, visible } from './ui';
 
@@ -174,8 +175,22 @@ describe('chat in the browser', () => {
     await form.getByRole('checkbox', { name: 'Citra Teman' }).click();
     await form.getByText('Tambah Kontak (2)').waitFor();
     await form.getByPlaceholder('Nama Group').fill('Bimbingan Skripsi');
+    // Without a connection the form says one is needed and stays as filled; nothing is made later.
+    await ani.context().setOffline(true);
     await form.getByRole('button', { name: 'buat group' }).click();
-    await ani.getByText('Group berhasil dibuat').waitFor();
+    await ani.getByText(GROUP_TEXTS.offline).waitFor();
+    await ani.context().setOffline(false);
+    await ani.waitForTimeout(1000);
+    assert.equal(await ani.getByText(GROUP_TEXTS.created).count(), 0);
+    const named = (name: string) =>
+      Object.values(
+        (backend.database.adminGet('groupChat') ?? {}) as Record<string, { groupName: string }>,
+      ).filter((group) => group.groupName === name);
+    assert.deepEqual(named('Bimbingan Skripsi'), []);
+    assert.equal(await form.getByPlaceholder('Nama Group').inputValue(), 'Bimbingan Skripsi');
+    await form.getByText('Tambah Kontak (2)').waitFor();
+    await form.getByRole('button', { name: 'buat group' }).click();
+    await ani.getByText(GROUP_TEXTS.created).waitFor();
     await until(async () =>
       (await listRows(ani, 'group-chat-list')).some((r) => r.includes('Bimbingan Skripsi')),
     );

@@ -10,14 +10,17 @@ import { STORAGE_KEYS } from '../../data/loginRecord';
 import * as personalChat from '../../data/personalChat';
 import type { Registration } from '../../data/records';
 import { navigationRef } from '../../navigation/navigate';
+import { realTimers, type Timers } from '../../platform/timers';
 import { loadUserLogin } from '../../store/actions';
 import { lecturerRegistration, studentRegistration } from '../../test/builders';
 import { renderApp } from '../../test/renderWithProviders';
-import { actAs, type TestUser } from '../../test/users';
+import { actAs, waitUntil, type TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../accounts/testKit';
 import { loginRecordOf, spyOnAlerts } from './chatTestKit';
+import { CONNECTION_WAIT_MS } from './connectionWait';
 import { START_CHAT_TEXTS } from './goToPersonalScreen';
+import { GROUP_TEXTS } from './groupForm';
 
 const { backend, newUser } = withTestBackend();
 const stored = <T,>(path: string) => backend().database.adminGet(path) as T;
@@ -36,11 +39,11 @@ afterEach(() => {
 });
 
 /** A user with these contacts, on the main screen's chat tab. */
-async function onChatTab(own: TestUser, contacts: TestUser[] = []) {
+async function onChatTab(own: TestUser, contacts: TestUser[] = [], timers?: Timers) {
   actAs(own);
   for (const c of contacts) await addContact(own.id, c.id);
   await AsyncStorage.setItem(STORAGE_KEYS.userLogin, JSON.stringify(loginRecordOf(own)));
-  const app = renderApp({ initialRouteName: 'Drawer' });
+  const app = renderApp({ initialRouteName: 'Drawer', timers });
   act(() => {
     app.store.dispatch(loadUserLogin(loginRecordOf(own)));
   });
@@ -220,6 +223,86 @@ describe('the group form', () => {
     expect(form.getByRole('checkbox', { name: 'Eka', checked: true })).toBeTruthy();
     expect(form.getByText('Tambah Kontak (1)')).toBeTruthy();
     expect(children<{ groupName: string }>('groupChat').map((g) => g.groupName)).not.toContain('Kelas B');
+  });
+});
+
+describe('the group form without a connection', () => {
+  /** The open form with Eka ticked and the name typed. */
+  async function formFor(own: TestUser, name: string, timers?: Timers) {
+    const [student] = await people([studentRegistration({ name: 'Eka' })]);
+    await onChatTab(own, [student], timers);
+    fireEvent.press(screen.getByRole('tab', { name: 'Group' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Group baru' }));
+    const form = within(await screen.findByTestId('group-form'));
+    fireEvent.press(form.getByRole('checkbox', { name: 'Eka' }));
+    fireEvent.changeText(form.getByPlaceholderText('Nama Group'), name);
+    const create = () => fireEvent.press(form.getByRole('button', { name: 'buat group' }));
+    return { form, create };
+  }
+
+  const groupsNamed = (name: string) =>
+    children<{ groupName: string }>('groupChat').filter((g) => g.groupName === name);
+
+  /** The form as it was filled, ready for another press. */
+  function expectFormKept(form: ReturnType<typeof within>, name: string) {
+    expect(screen.getByTestId('group-form')).toBeTruthy();
+    expect(form.getByPlaceholderText('Nama Group').props.value).toBe(name);
+    expect(form.getByRole('checkbox', { name: 'Eka', checked: true })).toBeTruthy();
+    expect(form.getByRole('button', { name: 'buat group' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+  }
+
+  it('says a connection is needed, writes nothing, keeps the form, and tells nothing once it is back', async () => {
+    const own = await newUser();
+    const { form, create } = await formFor(own, 'Kelas C');
+    goOffline(own.handles.db);
+    create();
+    await waitFor(() => expect(longToasts(toasts)).toEqual([GROUP_TEXTS.offline]));
+    expectFormKept(form, 'Kelas C');
+
+    goOnline(own.handles.db);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(groupsNamed('Kelas C')).toEqual([]);
+    expect(stored(`userGroupChat/${own.id}`)).toBeNull();
+    expect(longToasts(toasts)).toEqual([GROUP_TEXTS.offline]);
+    create();
+    await waitFor(() => expect(longToasts(toasts)).toEqual([GROUP_TEXTS.offline, GROUP_TEXTS.created]));
+    expect(groupsNamed('Kelas C')).toHaveLength(1);
+  });
+
+  it('a creation whose connection goes meanwhile is told offline; its writes land later untold, and pressing again tells it without a second group', async () => {
+    const own = await newUser();
+    // The connection goes the moment the group's first write is on its way, and the test decides
+    // when the wait for it is over.
+    let endWait: (() => void) | null = null;
+    const timers: Timers = {
+      ...realTimers,
+      setTimeout(run, ms) {
+        if (ms !== CONNECTION_WAIT_MS || endWait) return realTimers.setTimeout(run, ms);
+        goOffline(own.handles.db);
+        endWait = run;
+        return { timer: 'connection wait' };
+      },
+      clearTimeout: (handle) => handle.timer !== 'connection wait' && realTimers.clearTimeout(handle),
+    };
+    const { form, create } = await formFor(own, 'Kelas D', timers);
+    create();
+    await waitFor(() => expect(endWait).not.toBeNull());
+    act(() => endWait!());
+    await waitFor(() => expect(longToasts(toasts)).toEqual([GROUP_TEXTS.offline]));
+    expectFormKept(form, 'Kelas D');
+
+    goOnline(own.handles.db);
+    await waitUntil(() => stored(`userGroupChat/${own.id}`) !== null);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(longToasts(toasts)).toEqual([GROUP_TEXTS.offline]);
+    expect(screen.getByTestId('group-form')).toBeTruthy();
+
+    create();
+    await waitFor(() => expect(longToasts(toasts)).toEqual([GROUP_TEXTS.offline, GROUP_TEXTS.created]));
+    expect(screen.queryByTestId('group-form')).toBeNull();
+    expect(groupsNamed('Kelas D')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Header } from '../../components/Header';
 import { colors, fontSizes, spacing } from '../../components/theme';
@@ -14,7 +14,7 @@ import { ContactPicker } from './ContactPicker';
 import { NO_TICKS, type Contact } from './contactSections';
 import { GroupChatList } from './GroupChatList';
 import { GroupForm } from './GroupForm';
-import { GROUP_TEXTS, createGroupFromForm, groupFormProblem } from './groupForm';
+import { GROUP_TEXTS, groupCreator, groupFormProblem } from './groupForm';
 import { goToPersonalScreen, startChatProblem } from './goToPersonalScreen';
 import { PersonalChatList } from './PersonalChatList';
 
@@ -36,6 +36,7 @@ export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) 
   const [groupPropShow, setGroupPropShow] = useState(true);
   const [newGroup, setNewGroup] = useState<GroupDefaults>({});
   const [creating, setCreating] = useState(false);
+  const createGroupFromForm = useMemo(() => groupCreator(timers), [timers]);
 
   useEffect(() => watchGroupDefaults(setNewGroup), []);
 
@@ -58,7 +59,8 @@ export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) 
     setTicks(NO_TICKS);
   };
 
-  // The form stays open until the group is stored, so that a refused one keeps its name and ticks.
+  // The form stays open until the group is stored, so that a refused one, or one without a
+  // connection, keeps its name and ticks.
   const createGroup = async () => {
     if (creating) return;
     const problem = groupFormProblem(groupName, ticks);
@@ -69,13 +71,13 @@ export function ChatTab({ navigation }: { navigation: DrawerScreenNavigation }) 
     if (!ownId) return;
     setCreating(true);
     const form = { name: groupName, photo: newGroup.photo, ticks, creatorId: ownId };
-    const outcome = await createGroupFromForm(form, Date.now());
+    const outcome = await createGroupFromForm(form, timers.now());
     setCreating(false);
     if (outcome === 'created') {
       hideModalGroup();
       toast.long(GROUP_TEXTS.created);
     } else {
-      toast.long(GROUP_TEXTS.failed);
+      toast.long(GROUP_TEXTS[outcome]);
     }
   };
 

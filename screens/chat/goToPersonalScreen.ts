@@ -2,6 +2,7 @@ import { connectedNow } from '../../data/outbox';
 import { startPersonalChat } from '../../data/personalChat';
 import { GO_BACK, type StackNavigation } from '../../navigation/routes';
 import type { Timers } from '../../platform/clock';
+import { withinConnectionWait } from './connectionWait';
 
 export interface ChatPartner {
   id: string;
@@ -15,12 +16,6 @@ export const START_CHAT_TEXTS = {
   failed: 'Percakapan gagal dibuka. Periksa koneksi internet Anda, lalu coba lagi.',
 } as const;
 
-/**
- * How long finding or starting a conversation may take before it counts as having no connection:
- * writes without one wait for it, and a screen opened by itself minutes later would surprise.
- */
-export const START_CHAT_LIMIT_MS = 15_000;
-
 /** What became of a start: the chat opened, no connection, a failure, or the user went elsewhere. */
 export type StartChatOutcome = 'opened' | 'offline' | 'failed' | 'left';
 
@@ -33,7 +28,7 @@ export interface StartChatContext {
 
 /**
  * Opens the conversation with a contact, starting it first when the pair has none. The chat opens
- * only while the asking screen is still shown; without a connection (or none within the limit)
+ * only while the asking screen is still shown; without a connection (or none within the wait)
  * nothing opens, then or later.
  */
 export async function goToPersonalScreen(
@@ -44,7 +39,7 @@ export async function goToPersonalScreen(
   if (!(await connectedNow())) return 'offline';
   let personalKey: string | null;
   try {
-    personalKey = await withinLimit(startPersonalChat(ownId, contact.id, timers.now()), timers);
+    personalKey = await withinConnectionWait(startPersonalChat(ownId, contact.id, timers.now()), timers);
   } catch (error) {
     console.warn('opening the conversation failed:', error instanceof Error ? error.message : error);
     return (await connectedNow()) ? 'failed' : 'offline';
@@ -60,23 +55,6 @@ export async function goToPersonalScreen(
     goBack: GO_BACK,
   });
   return 'opened';
-}
-
-/** The answer, or null once the limit has passed without one. */
-function withinLimit<T>(answer: Promise<T>, timers: Timers): Promise<T | null> {
-  return new Promise((resolve, reject) => {
-    const timer = timers.setTimeout(() => resolve(null), START_CHAT_LIMIT_MS);
-    answer.then(
-      (value) => {
-        timers.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        timers.clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** The words for an outcome that did not open the chat (none when it opened or the user left). */

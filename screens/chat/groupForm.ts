@@ -1,4 +1,7 @@
 import { createGroup } from '../../data/groupChat';
+import { connectedNow } from '../../data/outbox';
+import type { Timers } from '../../platform/clock';
+import { withinConnectionWait } from './connectionWait';
 import { tickedIds, type Ticks } from './contactSections';
 
 export const GROUP_TEXTS = {
@@ -7,7 +10,18 @@ export const GROUP_TEXTS = {
   noMembers: 'minimal 1 anggota',
   created: 'Group berhasil dibuat',
   failed: 'Group gagal dibuat. Periksa koneksi internet Anda, lalu coba lagi.',
+  offline: 'Tidak ada koneksi internet. Sambungkan perangkat untuk membuat group.',
 } as const;
+
+export interface GroupFormEntry {
+  name: string;
+  photo: string | undefined;
+  ticks: Ticks;
+  creatorId: string;
+}
+
+/** What became of one press of "buat group". */
+export type CreateGroupOutcome = 'created' | 'failed' | 'offline';
 
 /** What is missing from the group form, or null when it may be created. Blanks count as a name. */
 export function groupFormProblem(name: string, ticks: Ticks): string | null {
@@ -22,10 +36,7 @@ export function groupFormProblem(name: string, ticks: Ticks): string | null {
  * Creates the group with the ticked lecturers, the ticked students and the creator: "created" once
  * every write is stored, "failed" when one is refused (the cause goes to the device log).
  */
-export async function createGroupFromForm(
-  form: { name: string; photo: string | undefined; ticks: Ticks; creatorId: string },
-  now: number,
-): Promise<'created' | 'failed'> {
+async function storeGroup(form: GroupFormEntry, now: number): Promise<'created' | 'failed'> {
   try {
     await createGroup(
       {
@@ -42,4 +53,29 @@ export async function createGroupFromForm(
     console.warn('creating a group failed:', error instanceof Error ? error.message : error);
     return 'failed';
   }
+}
+
+/** The same group asked for again: the same name, members and creator. */
+const identityOf = (form: GroupFormEntry) =>
+  JSON.stringify([form.name, form.ticks.dosen.ids, form.ticks.mahasiswa.ids, form.creatorId]);
+
+/**
+ * Creates groups from the form, one press at a time, and tells each press what became of it.
+ * Without a connection nothing is written. A creation that outlasts the wait (the connection went
+ * while it ran) counts as offline, though the SDK still sends its writes once the connection is
+ * back; a later press for the same group then joins that creation instead of making a second one,
+ * and tells it created once it is.
+ */
+export function groupCreator(timers: Timers) {
+  let running: { group: string; stored: Promise<'created' | 'failed'> } | null = null;
+  return async (form: GroupFormEntry, now: number): Promise<CreateGroupOutcome> => {
+    if (!(await connectedNow())) return 'offline';
+    const group = identityOf(form);
+    if (running?.group !== group) running = { group, stored: storeGroup(form, now) };
+    const creation = running;
+    const outcome = await withinConnectionWait(creation.stored, timers);
+    if (outcome === null) return 'offline';
+    if (running === creation) running = null;
+    return outcome;
+  };
 }
