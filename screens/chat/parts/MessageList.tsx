@@ -55,8 +55,10 @@ export function MessageList({
         inverted
         data={paging.messages}
         keyExtractor={(m) => m.key}
+        // One view per row: an inverted list lays a row's own children out bottom up, which would
+        // put the day line under the message it heads.
         renderItem={({ item, index }) => (
-          <>
+          <View>
             {opensDay(paging.messages, index) && <DayLine timestamp={item.timestamp as number} />}
             <MessageBubble
               message={item}
@@ -71,7 +73,7 @@ export function MessageList({
               onPress={onPressMessage}
               onLongPress={onLongPressMessage}
             />
-          </>
+          </View>
         )}
         initialNumToRender={20}
         maxToRenderPerBatch={20}
