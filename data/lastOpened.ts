@@ -4,6 +4,17 @@ import { firebase } from './firebase';
 import { paths, type ConversationKind } from './paths';
 import type { LastOpened } from './records';
 
+/**
+ * How far past the device's clock a message's time is still taken at its word by unread counts and
+ * last-open times. A sender's clock may run a little ahead; a message dated later (a clock set
+ * wrong, or a writer who wants the others' next messages to pass unseen) must neither count as
+ * unread for months nor carry the reader's last-open time past the messages still to come.
+ */
+export const AHEAD_OF_CLOCK_MS = 5 * 60 * 1000;
+
+/** Whether a message's time lies no further ahead of the device's clock than a sender's may. */
+export const datedByNow = (timestamp: number, now: number): boolean => timestamp <= now + AHEAD_OF_CLOCK_MS;
+
 const asTime = (value: unknown): LastOpened | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 

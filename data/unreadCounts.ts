@@ -2,7 +2,7 @@ import { limitToFirst, orderByChild, query, ref, startAfter } from 'firebase/dat
 import { ListenerSet, watchValue, type Unsubscribe } from './db';
 import { firebase } from './firebase';
 import { watchGroupChatKeys } from './groupChat';
-import { watchLastOpenedAll } from './lastOpened';
+import { datedByNow, watchLastOpenedAll } from './lastOpened';
 import { paths, type ConversationKind } from './paths';
 import { watchPersonalChatKeys } from './personalChat';
 import { CREATED_TYPE, type LastOpened } from './records';
@@ -18,7 +18,7 @@ export const UNREAD_WINDOW = 100;
 /**
  * The number of messages from others after `since` (all of them when the conversation was never
  * open), up to the window, again on every change. The record that opens a conversation never
- * counts. Reads only the window, by the messages' indexed `timestamp`.
+ * counts, nor a message dated further ahead of the clock than a sender's may run. Reads only the window, by the messages' indexed `timestamp`.
  */
 export function watchUnreadCount(
   messagesPath: string,
@@ -33,12 +33,19 @@ export function watchUnreadCount(
     limitToFirst(UNREAD_WINDOW),
   );
   return watchValue(window, (snapshot) => {
+    const now = Date.now();
     let count = 0;
     let read = 0;
     snapshot.forEach((child) => {
       read += 1;
-      const message = child.val() as { id?: unknown; type?: unknown } | null;
-      if (message && message.id !== ownId && message.type !== CREATED_TYPE) count += 1;
+      const message = child.val() as { id?: unknown; type?: unknown; timestamp?: unknown } | null;
+      if (
+        message &&
+        message.id !== ownId &&
+        message.type !== CREATED_TYPE &&
+        !(typeof message.timestamp === 'number' && !datedByNow(message.timestamp, now))
+      )
+        count += 1;
     });
     onCount(read >= UNREAD_WINDOW ? UNREAD_WINDOW : count);
   });

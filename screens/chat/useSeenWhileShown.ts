@@ -1,22 +1,27 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
+import { datedByNow } from '../../data/lastOpened';
 import { useTimers, type TimerHandle } from '../../platform/timers';
 
 /** Writes of the last-open time while a chat is shown come at most this often. */
 export const SEEN_WRITE_SPACING_MS = 5000;
 
-const newestTime = (messages: readonly { timestamp?: unknown }[]) =>
+const newestTime = (messages: readonly { timestamp?: unknown }[], now = Infinity) =>
   messages.reduce<number>(
-    (max, m) => (typeof m.timestamp === 'number' && m.timestamp > max ? m.timestamp : max),
+    (max, m) =>
+      typeof m.timestamp === 'number' && m.timestamp > max && datedByNow(m.timestamp, now)
+        ? m.timestamp
+        : max,
     -Infinity,
   );
 
 /**
  * Tells `onSeen` when the user has the chat in front of them: on opening, as newer messages come in
  * (at most every few seconds, the latest one included), when the app comes back to the front, and
- * on leaving. The time is the later of the device's clock and the newest message shown, and never
- * goes back, so paging through older messages leaves it where it is. Nothing is told while the app
- * is in the background, where nobody reads the messages that arrive.
+ * on leaving. The time is the later of the device's clock and the newest message shown (one dated
+ * further ahead of the clock than a sender's may run is left out), and never goes back, so paging
+ * through older messages leaves it where it is. Nothing is told while the app is in the
+ * background, where nobody reads the messages that arrive.
  */
 export function useSeenWhileShown(
   loaded: boolean,
@@ -27,19 +32,20 @@ export function useSeenWhileShown(
   const told = useRef(-Infinity);
   const lastWrite = useRef(-Infinity);
   const pending = useRef<TimerHandle | null>(null);
-  const newest = useRef(-Infinity);
-  newest.current = newestTime(messages);
+  const shown = useRef(messages);
+  shown.current = messages;
   const tell = useRef<() => void>(() => undefined);
   tell.current = () => {
     if (!onSeen || !loaded || AppState.currentState === 'background') return;
-    const at = Math.max(timers.now(), newest.current);
+    const now = timers.now();
+    const at = Math.max(now, newestTime(shown.current, now));
     if (at <= told.current) return;
     told.current = at;
     lastWrite.current = timers.now();
     onSeen(at);
   };
 
-  const newestShown = newestTime(messages);
+  const newestShown = newestTime(messages, timers.now());
   useEffect(() => {
     if (!loaded) return;
     const wait = lastWrite.current + SEEN_WRITE_SPACING_MS - timers.now();

@@ -113,3 +113,33 @@ it('opening a chat clears its count; paging back through older messages leaves i
   expect(tabCount()).toBeNull();
   expect(stored(`lastOpened/${own.id}/personal/${withBudi}`)).toBeGreaterThanOrEqual(opened);
 });
+
+it('a message dated far ahead neither counts nor carries the last open past the clock, so later ones still count', async () => {
+  const own = await newUser();
+  const budi = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  actAs(budi);
+  const withBudi = await personalChat.startPersonalChat(budi.id, own.id, Date.now() - 200_000);
+  const yearAhead = Date.now() + 300 * 24 * 60 * 60 * 1000;
+  await messagesFrom(budi, withBudi, 1, yearAhead);
+
+  const list = await onChatTab(own);
+  await waitFor(() => expect(rowCounts(list)).toEqual({ 'Pak Budi': '' }));
+  fireEvent.press(list.getByText('Pak Budi'));
+  await waitFor(() => expect(stored(`lastOpened/${own.id}/personal/${withBudi}`)).not.toBeNull());
+  expect(stored(`lastOpened/${own.id}/personal/${withBudi}`)).toBeLessThan(Date.now() + 60 * 60 * 1000);
+  // A message that comes in while the chat is shown still moves the last open on.
+  actAs(budi);
+  const seenNext = Date.now() + 1000;
+  await personalChat.sendPersonalMessage(withBudi, budi.id, 'Dilihat', 'text', seenNext);
+  actAs(own);
+  await waitFor(
+    () => expect(stored(`lastOpened/${own.id}/personal/${withBudi}`)).toBeGreaterThanOrEqual(seenNext),
+    { timeout: 10_000 },
+  );
+  act(() => navigationRef.goBack());
+
+  actAs(budi);
+  await personalChat.sendPersonalMessage(withBudi, budi.id, 'Sudah dinilai', 'text', Date.now() + 2000);
+  const back = within(await screen.findByTestId('personal-chat-list'));
+  await waitFor(() => expect(rowCounts(back)).toEqual({ 'Pak Budi': '1 | 1 belum dibaca' }));
+});
