@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/AlertHost';
@@ -10,7 +10,9 @@ import { hidePageSplash } from '../platform/pageSplash';
 import { realTimers, TimersProvider, type Timers } from '../platform/timers';
 import { ToastHost } from '../platform/ToastHost';
 import { store as appStore, type AppStore } from '../store';
-import { navigationRef } from '../navigation/navigate';
+import { browserLinking } from '../navigation/addresses';
+import { keepSignedOutUsersOut, navigationRef } from '../navigation/navigate';
+import { addressRules } from '../navigation/pendingAddress';
 import type { RootRouteName } from '../navigation/routes';
 import { pageTitle, unreadTotal } from '../screens/chat/unread/unreadTotal';
 import { ScreenMap } from './screenMap';
@@ -37,6 +39,8 @@ export default function App({ store = appStore, initialRouteName, timers = realT
                 ref={navigationRef}
                 onReady={hidePageSplashUnlessSplashShown}
                 documentTitle={{ formatter }}
+                linking={linking}
+                onStateChange={linking && keepSignedOutUsersOut}
               >
                 <ScreenMap initialRouteName={initialRouteName} />
               </NavigationContainer>
@@ -49,6 +53,9 @@ export default function App({ store = appStore, initialRouteName, timers = realT
     </Provider>
   );
 }
+
+// In the browser every screen has an address; on a phone there is no address bar to keep.
+const linking = Platform.OS === 'web' ? browserLinking(addressRules) : undefined;
 
 /** The splash screen removes the page's splash itself; an app that opens elsewhere does it here. */
 function hidePageSplashUnlessSplashShown() {

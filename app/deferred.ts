@@ -25,3 +25,11 @@ export { AssignmentScreenMahasiswa } from '../screens/assignments/AssignmentScre
 export { GradeScreen } from '../screens/academic/grades/GradeScreen';
 export { AllGradeScreen } from '../screens/academic/grades/AllGradeScreen';
 export { JadwalScreen } from '../screens/academic/jadwal/JadwalScreen';
+export { restoredAccount } from '../data/auth';
+export {
+  readAssignmentAddress,
+  readContactAddress,
+  readGroupChatAddress,
+  readPersonalChatAddress,
+} from '../data/addressRecords';
+export { ListPane } from './wide/ListPane';

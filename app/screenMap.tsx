@@ -6,6 +6,8 @@ import { wayBackFrom } from '../navigation/navigate';
 import type { RootRouteName, RootStackParamList } from '../navigation/routes';
 import { deferredPart, type DeferredPart } from '../navigation/deferredPart';
 import { lazyScreen } from './lazyScreen';
+import { WideFrame } from './wide/WideFrame';
+import { fromAddress } from './fromAddress';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,9 +47,9 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
   ['Login', Login],
   ['ForgotPassword', ForgotPassword],
   ['AddContact', AddContact],
-  ['ContactScreen', ContactScreen],
-  ['PersonalScreen', PersonalScreen],
-  ['GroupScreen', GroupScreen],
+  ['ContactScreen', fromAddress('ContactScreen', ContactScreen)],
+  ['PersonalScreen', fromAddress('PersonalScreen', PersonalScreen)],
+  ['GroupScreen', fromAddress('GroupScreen', GroupScreen)],
   ['Profile', Profile],
   ['Setting', Setting],
   ['ChangePassword', ChangePassword],
@@ -56,8 +58,8 @@ export const STACK_ROUTES: readonly (readonly [RootRouteName, ComponentType])[] 
   ['VerifyEmail', VerifyEmail],
   ['QRCodeScreen', QRCodeScreen],
   ['AssignmentScreen', AssignmentScreen],
-  ['AssignmentScreenDosen', AssignmentScreenDosen],
-  ['AssignmentScreenMahasiswa', AssignmentScreenMahasiswa],
+  ['AssignmentScreenDosen', fromAddress('AssignmentScreenDosen', AssignmentScreenDosen)],
+  ['AssignmentScreenMahasiswa', fromAddress('AssignmentScreenMahasiswa', AssignmentScreenMahasiswa)],
   ['GradeScreen', GradeScreen],
   ['AllGradeScreen', AllGradeScreen],
   ['JadwalScreen', JadwalScreen],
@@ -70,7 +72,9 @@ export function ScreenMap({ initialRouteName = 'SplashScreen' }: { initialRouteN
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false }}
       screenLayout={({ children, route, navigation }) => (
-        <ScreenFaultBoundary onBack={wayBackFrom(route, navigation)}>{children}</ScreenFaultBoundary>
+        <ScreenFaultBoundary onBack={wayBackFrom(route, navigation)}>
+          <WideFrame routeName={route.name}>{children}</WideFrame>
+        </ScreenFaultBoundary>
       )}
     >
       {STACK_ROUTES.map(([name, component]) => (

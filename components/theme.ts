@@ -26,6 +26,9 @@ export const colors = {
   /** Glyphs that stand beside a field, such as a password's eye. */
   glyph: '#888',
   divider: '#eee',
+  /** The line between the panes of a wide window, and the ground around a centred column. */
+  paneDivider: '#d6d0de',
+  paneGround: '#ece8f1',
   /** Where a picture has not loaded yet. */
   imagePlaceholder: '#ddd',
   /** The dimmed screen behind a dialog. */

@@ -73,6 +73,13 @@ export async function sendPasswordReset(email: string): Promise<void> {
   await refusing(() => sendPasswordResetEmail(firebase().auth, email));
 }
 
+/** The account kept signed in on this device, once the service has restored it after a (re)load. */
+export async function restoredAccount(): Promise<Account | null> {
+  const { auth } = firebase();
+  await auth.authStateReady();
+  return currentAccount();
+}
+
 export function currentAccount(): Account | null {
   const user = firebase().auth.currentUser;
   return user ? account(user) : null;

@@ -189,14 +189,13 @@ describe('account life in the browser', () => {
     await tabLabels(page);
   });
 
-  it('signs out; the back key on the sign-in screen closes the app', async () => {
+  it("signs out; the browser's back button then leads to no screen of the ended session", async () => {
     await sideMenu(page).entry('Log Out');
     await page.getByText('Tetap Masuk').waitFor();
     await page.goBack();
-    await page.getByText('Orvan Messenger sudah ditutup.').waitFor();
-    await button(page, 'Buka Lagi').click();
-    await page.getByTestId('splash').waitFor();
     await page.getByText('Tetap Masuk').waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Jadwal' }).count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/login');
   });
 
   it('signs in again with the new password only', async () => {

@@ -85,8 +85,9 @@ describe('contacts in the browser', () => {
     assert.deepEqual(contactIds(scanner), [owner.id]);
 
     // The scanner keeps reading after every "OK"; the app opens anew, still signed in.
-    await scannerPage.reload();
-    await scannerPage.getByRole('tab', { name: 'Kontak' }).click();
+    // The scanner goes on scanning; the page is loaded anew at the contact tab's address.
+    await scannerPage.goto(`${backend.origin}/kontak`);
+    await scannerPage.getByRole('tab', { name: 'Kontak', selected: true }).waitFor();
     await visible(scannerPage.getByRole('button', { name: 'Ani Pemilik Kode' })).waitFor();
   });
 

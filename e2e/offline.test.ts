@@ -82,7 +82,8 @@ describe('messages sent without a connection', () => {
     });
     await context.setOffline(false);
     await ani.reload();
-    await ani.getByRole('tab', { name: 'Chat' }).waitFor();
+    // The reload comes back to the conversation's address, past the splash.
+    await ani.getByTestId('splash').waitFor({ state: 'hidden' });
     const kept = await ani.evaluate(
       () => JSON.parse(localStorage.getItem('outbox') ?? '[]') as { message: { message: string } }[],
     );
@@ -91,10 +92,11 @@ describe('messages sent without a connection', () => {
       ['satu', 'dua', 'tiga'],
     );
 
-    // The database is back: the main screen sends them, without the conversation being opened.
+    // The database is back: the main screen under the conversation sends them, and the conversation
+    // of the address opens.
     databaseReachable = true;
     await until(async () => (await shown(budi)).slice(-3).join('|') === 'satu|dua|tiga', 20_000);
-    await openConversation(ani, 'Budi Dosen');
+    await ani.getByTestId('message-list').waitFor();
     await until(async () => (await shown(ani)).slice(-3).join('|') === 'satu|dua|tiga');
     assert.equal(await ani.evaluate(() => localStorage.getItem('outbox')), '[]');
     const messages = stored() as { message: string }[];

@@ -7,8 +7,8 @@ import { closeUsers, signUpUser, type TestUser } from '../test/users';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
 import { sideMenu, signIn, until } from './ui';
 
-// The app's frame in the browser: what the back key (the browser's back button, or Escape) does
-// around the side menu and the main screen.
+// The app's frame in the browser: what the browser's back button and the Escape key do around the
+// side menu and the main screen. Neither counts towards closing the app, as the back key does on a phone.
 
 const EXIT_HINT = 'Tekan sekali lagi untuk keluar';
 const CLOSED = 'Orvan Messenger sudah ditutup.';
@@ -38,19 +38,22 @@ describe('the back key around the side menu', () => {
     ['Escape', (page) => page.keyboard.press('Escape')],
   ];
   for (const [name, press] of presses) {
-    it(`${name} with the menu open only closes the menu; the next press is a first one`, async () => {
+    it(`${name} with the menu open closes the menu and leaves the main screen as it is`, async () => {
       const menu = sideMenu(page);
       await menu.text();
       await press(page);
       await until(async () => !(await menu.isOpen()));
-      assert.equal(await page.getByText(EXIT_HINT).count(), 0, 'closing the menu counts no exit press');
-
-      await press(page);
-      await page.getByText(EXIT_HINT).first().waitFor();
+      await page.getByRole('tab', { name: 'Jadwal', selected: true }).waitFor();
+      assert.equal(await page.getByText(EXIT_HINT).count(), 0);
       assert.equal(await page.getByText(CLOSED).count(), 0);
-      // Past the 2000 ms window the next test starts with no press counted.
-      await page.getByText(EXIT_HINT).first().waitFor({ state: 'detached' });
-      await new Promise((resolve) => setTimeout(resolve, 500));
     });
   }
+
+  it('Escape on the main screen with nothing open does nothing: no hint, no closing', async () => {
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Jadwal', selected: true }).waitFor();
+    assert.equal(await page.getByText(EXIT_HINT).count(), 0);
+    assert.equal(await page.getByText(CLOSED).count(), 0);
+  });
 });

@@ -84,17 +84,17 @@ describe('web build', () => {
     await context.close();
   });
 
-  it('keeps the page when back is pressed with nothing to go back to, closing the app instead', async () => {
+  it('a deep address opened signed out keeps the splash first, then asks for the sign-in', async () => {
     const context = await newUserContext(browser);
-    const { page } = await openApp(context);
-    const url = page.url();
-
-    await page.goBack();
-    await page.getByText('Orvan Messenger sudah ditutup.').waitFor();
-    assert.equal(page.url(), url);
-
-    await page.getByRole('button', { name: 'Buka Lagi' }).click();
+    const page = await context.newPage();
+    await page.goto(`${appOrigin()}/chat/personal/-Nbelumada`);
     await page.getByTestId('splash').waitFor();
+    await page.getByText('Tetap Masuk').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/login');
+    // Escape has nothing to close here; the app stays open.
+    await page.keyboard.press('Escape');
+    assert.equal(await page.getByText('Orvan Messenger sudah ditutup.').count(), 0);
+    await page.getByText('Tetap Masuk').waitFor();
     await context.close();
   });
 });

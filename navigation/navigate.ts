@@ -6,6 +6,8 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { addBackHandler } from '../platform/backHandler';
+import { homeTabOf, needsSignIn, stackOf, type AddressTarget } from './addresses';
+import { addressRules, setSignedIn, takePendingAddress } from './pendingAddress';
 import { useBackHandler } from '../platform/useBackHandler';
 import {
   GO_BACK,
@@ -29,9 +31,45 @@ export function useRouteParams<R extends RouteWithParams>(_route: R): Readonly<R
   return useRoute<RouteProp<RootStackParamList, R>>().params as Readonly<RootStackParamList[R]>;
 }
 
-/** Opens the drawer route with the main screen, from any stack screen. */
-export function openMain(navigation: Pick<StackNavigation, 'navigate'>): void {
-  navigation.navigate('Drawer', { screen: 'Main' });
+type Opener = Pick<StackNavigation, 'navigate'>;
+
+function openTarget(navigation: Opener, target: AddressTarget): void {
+  const open = navigation.navigate as (name: string, params?: object) => void;
+  if (target.name === 'Drawer') open('Drawer', { screen: 'Main', params: target.params });
+  else open(target.name, target.params);
+}
+
+/**
+ * Opens the drawer route with the main screen, from any stack screen; then the screen of the address
+ * the page was opened at, if the user was on the way to one.
+ */
+export function openMain(navigation: Opener): void {
+  setSignedIn(true);
+  const target = takePendingAddress(true);
+  const tab = target && homeTabOf(target);
+  navigation.navigate('Drawer', { screen: 'Main', params: tab ? { tab } : undefined });
+  if (target && target.name !== 'Drawer') openTarget(navigation, target);
+}
+
+/**
+ * The browser's back and forward buttons can lead to a screen of a session that has ended; a user
+ * who is not signed in gets the sign-in screen there instead.
+ */
+export function keepSignedOutUsersOut(): void {
+  if (!navigationRef.isReady() || addressRules.signedIn()) return;
+  const route = navigationRef.getCurrentRoute();
+  if (route && needsSignIn({ name: route.name as AddressTarget['name'] })) {
+    navigationRef.reset(stackOf({ name: 'Login' }) as Parameters<typeof navigationRef.reset>[0]);
+  }
+}
+
+/** Opens the sign-in screen; then a signed-out screen the page was opened at (a registration step). */
+export function openLogin(navigation: Opener): void {
+  navigation.navigate('Login');
+  const target = takePendingAddress(false);
+  if (!target || target.name === 'Login') return;
+  if (target.name === 'RegisterEmailPassword') navigation.navigate('Register');
+  openTarget(navigation, target);
 }
 
 /** Back to a route lower in the stack, dropping the screens above it. */

@@ -57,7 +57,8 @@ export interface AssignmentViewParams {
 }
 
 export type DrawerParamList = {
-  Main: undefined;
+  /** `tab`: the tab the address names ("chat"); the role's first tab without it. */
+  Main: { tab?: string } | undefined;
 };
 
 export type RootStackParamList = {

@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('browser stand-ins', () => {
-  it('offer Escape and the back button to handlers newest first, and close the app when nobody consumes', () => {
+  it('offer Escape to handlers newest first, and leave the back button and an unconsumed press alone', () => {
     renderDom(<Shell />);
     const calls: string[] = [];
     const removeOld = addBackHandler(() => void calls.push('old'));
@@ -40,20 +40,18 @@ describe('browser stand-ins', () => {
       calls.push('new');
       return true;
     });
-    const historyLength = window.history.length;
 
     pressEscape();
+    // The browser's back button moves through the addresses; it is no back key.
     pressBrowserBack();
-    expect(calls).toEqual(['new', 'new']);
-    // The page is never left: a new guard entry replaces the one the back button used up.
-    expect(window.history.length).toBeGreaterThanOrEqual(historyLength);
-    expect(window.history.state).toEqual({ orvanBackGuard: true });
+    expect(calls).toEqual(['new']);
 
     removeNew();
     pressEscape();
-    expect(calls).toEqual(['new', 'new', 'old']);
-    expect(findByText(APP_CLOSED_TEXT)).not.toBeNull();
-    expect(findByText('app content')).toBeNull();
+    expect(calls).toEqual(['new', 'old']);
+    // A press nobody takes closes nothing: the browser's own history ends the app.
+    expect(findByText(APP_CLOSED_TEXT)).toBeNull();
+    expect(findByText('app content')).not.toBeNull();
     removeOld();
   });
 });

@@ -23,7 +23,7 @@ export function TabBar({ tabs, selected, onSelect, badges = {} }: TabBarProps) {
             <Pressable
               key={tab.no}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={[styles.button, active && styles.activeButton]}
               onPress={() => onSelect(tab.no)}
             >

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { TabAddress } from '../../navigation/addresses';
 
 export type TabFlag = 'schedule' | 'grade' | 'assignment' | 'chat' | 'contact';
 export type TabNumber = 1 | 2 | 3 | 4 | 5;
@@ -11,16 +12,22 @@ export interface Tab {
   label: string;
   icon: IconName;
   flag: TabFlag;
+  /** The tab's part of the main screen's address, such as "/chat". */
+  address: TabAddress;
 }
 
 // Ionicons dropped "stats" and "contact"; "stats-chart" and "person-circle" are their current glyphs.
 export const TABS: readonly Tab[] = [
-  { no: 1, label: 'Jadwal', icon: 'calendar', flag: 'schedule' },
-  { no: 2, label: 'Nilai', icon: 'stats-chart', flag: 'grade' },
-  { no: 3, label: 'Tugas', icon: 'clipboard', flag: 'assignment' },
-  { no: 4, label: 'Chat', icon: 'chatbubbles', flag: 'chat' },
-  { no: 5, label: 'Kontak', icon: 'person-circle', flag: 'contact' },
+  { no: 1, label: 'Jadwal', icon: 'calendar', flag: 'schedule', address: 'jadwal' },
+  { no: 2, label: 'Nilai', icon: 'stats-chart', flag: 'grade', address: 'nilai' },
+  { no: 3, label: 'Tugas', icon: 'clipboard', flag: 'assignment', address: 'tugas' },
+  { no: 4, label: 'Chat', icon: 'chatbubbles', flag: 'chat', address: 'chat' },
+  { no: 5, label: 'Kontak', icon: 'person-circle', flag: 'contact', address: 'kontak' },
 ];
+
+export function tabByAddress(address: string | undefined): Tab | undefined {
+  return TABS.find((tab) => tab.address === address);
+}
 
 const LECTURER_TABS: readonly TabFlag[] = ['assignment', 'chat', 'contact'];
 

@@ -5,6 +5,7 @@ import { writeIsLogin } from '../../data/loginRecord';
 import { resetContact } from '../../store/actions/contact';
 import { resetGroupChat } from '../../store/actions/groupChat';
 import { resetPersonalChat } from '../../store/actions/personalChat';
+import { setSignedIn } from '../../navigation/pendingAddress';
 import type { DrawerNavigation } from '../../navigation/routes';
 
 function logFailure(step: string): (error: unknown) => void {
@@ -16,6 +17,7 @@ function logFailure(step: string): (error: unknown) => void {
  * the shared lists are emptied. The login record and the stored token stay.
  */
 export function forgetSession(dispatch: Dispatch): void {
+  setSignedIn(false);
   writeIsLogin('false').catch(logFailure('storing "isLogin"'));
   dispatch(resetContact());
   dispatch(resetGroupChat());

@@ -8,7 +8,7 @@ import { shownBeforeSplashMs } from '../../platform/pageSplash';
 import { push } from '../../platform/push';
 import { useTimers } from '../../platform/timers';
 import type { RootState } from '../../store';
-import { openMain } from '../../navigation/navigate';
+import { openLogin, openMain } from '../../navigation/navigate';
 import type { RootStackParamList } from '../../navigation/routes';
 import { checkPushPermission, logPushFailure, requestPushPermission } from '../../data/pushPermission';
 import type { CurrentUserId } from '../../data/pushToken';
@@ -67,7 +67,7 @@ export function useSplashJobs(
         openMain(navigation);
         checkPushPermission(push, getToken).catch(logPushFailure);
       } else if (isLogin === 'false' || isLogin == null) {
-        navigation.navigate('Login');
+        openLogin(navigation);
         // What the sign-in screen leads to comes while the user types.
         preloadScreens();
       }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { draftKey } from '../../data/drafts';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { colors, spacing } from '../../components/theme';
@@ -142,6 +143,7 @@ export function GroupScreen() {
       pages={pages}
       ownId={ownId}
       sendText={sendText}
+      draftKey={ownId ? draftKey(ownId, 'group', groupKey) : undefined}
       deleteMessage={deleteMessage}
       onSeen={onSeen}
       createdAsNote

@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { Header } from '../../components/Header';
+import { draftKey } from '../../data/drafts';
 import { queuePersonalText, withPending } from '../../data/outbox';
 import { paths } from '../../data/paths';
 import { deletePersonalMessage, personalMessagePages } from '../../data/personalChat';
@@ -41,6 +42,7 @@ export function PersonalScreen() {
       pages={pages}
       ownId={ownId}
       sendText={sendText}
+      draftKey={ownId ? draftKey(ownId, 'personal', personalKey) : undefined}
       deleteMessage={deleteMessage}
       onSeen={onSeen}
       otherSeenUpTo={otherSeenUpTo}

@@ -14,6 +14,7 @@ import {
 import { Button, TextButton } from '../../../components/Button';
 import { LoadingDialog } from '../../../components/LoadingDialog';
 import { SecretField } from '../../../components/SecretField';
+import { usePaneWidth } from '../../../components/paneWidth';
 import { EmailField } from '../../../components/TextField';
 import { colors, fontSizes, spacing } from '../../../components/theme';
 import { openMain, useStackNavigation } from '../../../navigation/navigate';
@@ -39,7 +40,8 @@ export function Login() {
   const timers = useTimers();
   const actions = useBoundActions(loginActions);
   const { email, password } = useAppSelector((state) => state.login);
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = usePaneWidth();
 
   const [rememberLogin, setRememberLogin] = useState(false);
   const [isKeyboardShow, setIsKeyboardShow] = useState(false);
@@ -61,8 +63,9 @@ export function Login() {
   }, []);
 
   // While the loading dialog is up the back key belongs to it, as a dialog takes it on the phone.
+  // In the browser its own history leads out of the app: Escape here has nothing to close.
   useBackHandler(() => {
-    if (!isLoading) exitApp();
+    if (!isLoading && Platform.OS !== 'web') exitApp();
     return true;
   });
 

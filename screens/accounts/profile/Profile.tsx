@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { usePaneWidth } from '../../../components/paneWidth';
 import { Header } from '../../../components/Header';
 import { ListRow } from '../../../components/ListRow';
 import { colors, spacing } from '../../../components/theme';
@@ -19,7 +20,7 @@ export function Profile() {
   const navigation = useStackNavigation();
   const dispatch = useAppDispatch();
   const userLogin = useAppSelector((state) => state.userLogin.userLogin);
-  const { width } = useWindowDimensions();
+  const width = usePaneWidth();
 
   const [photoProfile, setPhotoProfile] = useState(userLogin?.photo ?? '');
   const [statusProfile, setStatusProfile] = useState(userLogin?.status ?? '');

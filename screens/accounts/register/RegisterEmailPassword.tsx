@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { usePaneWidth } from '../../../components/paneWidth';
 import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
 import { EmailField, TextField } from '../../../components/TextField';
@@ -23,7 +24,7 @@ export function RegisterEmailPassword() {
   const navigation = useStackNavigation();
   const dispatch = useAppDispatch();
   const actions = useBoundActions(registerActions);
-  const { width } = useWindowDimensions();
+  const width = usePaneWidth();
   const inputs = useAppSelector((state) => state.register);
   const { registerEmail, registerPassword } = inputs;
 

@@ -19,6 +19,8 @@ export interface ChatBodyProps {
   ownId: string | undefined;
   /** Writes a text message; calls `clear` when the input may be emptied. */
   sendText: (text: string, clear: () => void) => Promise<unknown>;
+  /** Where the unsent text is kept on the device (`draftKey`). */
+  draftKey?: string;
   deleteMessage: (key: string) => Promise<void>;
   /** Told when the user has the chat in front of them, with the time up to which it was seen. */
   onSeen?: (at: number) => void;
@@ -47,7 +49,7 @@ async function removeShown(message: ShownMessage, deleteMessage: (key: string) =
 export function ChatBody(props: ChatBodyProps) {
   const { pages, deleteMessage } = props;
   const paging = useMessagePages(pages);
-  const { draft, setDraft, sendDraft } = useDraft(props.sendText);
+  const { draft, setDraft, sendDraft } = useDraft(props.sendText, props.draftKey);
   const { hide } = paging;
   useSeenWhileShown(paging.loaded, paging.messages, props.onSeen);
 

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { usePaneWidth, useWideLayout } from '../../../components/paneWidth';
 import { ACCENT, colors } from '../../../components/theme';
 import { CREATED_TYPE, TEXT_TYPE } from '../../../data/records';
 import { READ_MARKS, type ReadMark } from '../readMarks';
@@ -50,6 +51,9 @@ export const MessageBubble = memo(function MessageBubble({
   onLongPress,
 }: MessageBubbleProps) {
   const type = typeOf(message);
+  // In a wide pane four fifths of a row make lines too long to read; a bubble stops at a column's width.
+  const pane = usePaneWidth();
+  const wideBubble = useWideLayout() ? { maxWidth: Math.min(WIDE_BUBBLE_MAX, pane * 0.8) } : null;
   const text = textOf(message);
   let body: ReactNode;
   if (type === CREATED_TYPE && createdAsNote) {
@@ -65,7 +69,7 @@ export const MessageBubble = memo(function MessageBubble({
       <Pressable
         onPress={onPress && (() => onPress(message))}
         onLongPress={() => onLongPress(message)}
-        style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther]}
+        style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther, wideBubble]}
         // A message to read, holding its own buttons (a file's download), is no button itself.
         role="article"
         accessibilityHint="Tekan lama untuk pilihan"
@@ -90,6 +94,8 @@ export const MessageBubble = memo(function MessageBubble({
     </View>
   );
 });
+
+const WIDE_BUBBLE_MAX = 560;
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
