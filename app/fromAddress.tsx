@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { EmptyState } from '../components/EmptyState';
 import { Header } from '../components/Header';
 import { colors } from '../components/theme';
+import { recallAddress, rememberAddress } from '../data/addressMemory';
 import { deferredPart } from '../navigation/deferredPart';
 import { GO_BACK, type RouteWithParams, type StackNavigation } from '../navigation/routes';
 import { useAppSelector } from '../store/hooks';
@@ -14,6 +15,8 @@ type Own = { id: string; role: string };
 interface AddressRoute {
   /** Whether the screen was opened in the app, with everything it shows. */
   complete(params: Params): boolean;
+  /** The screen's address keys, the same whether opened in the app or from the address. */
+  address(params: Params): string;
   /** The parameters read from the address's keys, or null when this user may not open it. */
   read(params: Params, own: Own): Promise<Params | null>;
   refusal: string;
@@ -28,6 +31,7 @@ const str = (value: unknown) => (typeof value === 'string' ? value : '');
 export const ADDRESS_ROUTES: Partial<Record<RouteWithParams, AddressRoute>> = {
   PersonalScreen: {
     complete: (p) => typeof p.name === 'string',
+    address: (p) => `personal/${str(p.personalKey)}`,
     read: async (p, own) => {
       const other = await (await records()).readPersonalChatAddress(str(p.personalKey), own.id);
       return other && { personalKey: p.personalKey, ...other, goBack: GO_BACK };
@@ -36,6 +40,7 @@ export const ADDRESS_ROUTES: Partial<Record<RouteWithParams, AddressRoute>> = {
   },
   GroupScreen: {
     complete: (p) => typeof p.groupName === 'string',
+    address: (p) => `group/${str(p.groupKey)}`,
     read: async (p) => {
       const group = await (await records()).readGroupChatAddress(str(p.groupKey));
       return group && { groupKey: p.groupKey, ...group, goBack: GO_BACK };
@@ -44,6 +49,7 @@ export const ADDRESS_ROUTES: Partial<Record<RouteWithParams, AddressRoute>> = {
   },
   ContactScreen: {
     complete: (p) => typeof p.name === 'string',
+    address: (p) => `contact/${str(p.id)}`,
     read: async (p, own) => {
       const contact = await (await records()).readContactAddress(own.id, str(p.id));
       return contact && { ...contact };
@@ -57,6 +63,10 @@ export const ADDRESS_ROUTES: Partial<Record<RouteWithParams, AddressRoute>> = {
 function assignmentRoute(): AddressRoute {
   return {
     complete: (p) => p.data !== undefined,
+    address: (p) => {
+      const data = (p.data ?? {}) as Params;
+      return `assignment/${str(p.courseKey) || str(data.assignmentListKey)}/${str(p.assignmentKey) || str(data.key)}`;
+    },
     read: async (p, own) => {
       const course = str(p.courseKey);
       const key = str(p.assignmentKey);
@@ -75,7 +85,7 @@ function assignmentRoute(): AddressRoute {
 export function fromAddress(name: RouteWithParams, Screen: ComponentType): ComponentType {
   const route = ADDRESS_ROUTES[name];
   if (!route) return Screen;
-  const { complete, read, refusal } = route;
+  const { complete, address, read, refusal } = route;
   function ScreenFromAddress() {
     const params = (useRoute().params ?? {}) as Params;
     const navigation = useNavigation<StackNavigation>();
@@ -84,10 +94,24 @@ export function fromAddress(name: RouteWithParams, Screen: ComponentType): Compo
     const ready = complete(params);
     const ownId = own?.id;
     const ownRole = own?.role;
+    const kept = `${name}/${address(params)}`;
     useEffect(() => {
-      if (ready || !ownId) return;
+      if (!ownId) return;
+      if (ready) {
+        rememberAddress(ownId, kept, params).catch((e: unknown) =>
+          console.warn('keeping an address failed', e),
+        );
+        return;
+      }
       let active = true;
       void (async () => {
+        // Shown before by this user on this device: at once, whatever the connection.
+        const recalled = await recallAddress(ownId, kept).catch(() => null);
+        if (!active) return;
+        if (recalled) {
+          navigation.setParams(recalled as never);
+          return;
+        }
         const account = await (await records()).restoredAccount().catch(() => null);
         const found = account ? await read(params, { id: ownId, role: str(ownRole) }) : null;
         if (!active) return;

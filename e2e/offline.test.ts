@@ -11,7 +11,7 @@ import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
 import { E2E_WEB_DIR_ENV } from './env';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
 import { bubbles, openConversation, send, shown } from './chatPage';
-import { button, signIn, until, visible } from './ui';
+import { back, button, signIn, until, visible } from './ui';
 
 // Messages typed without a connection: a student's page loses it (the browser goes offline, or
 // the backend stops), sends three, and the lecturer's page gets each once, in order, when it returns.
@@ -191,7 +191,7 @@ describe('the app opened without a connection', () => {
     await backend.close();
   });
 
-  it('opens at the main screen when reloaded offline, and sends what was written offline once online', async () => {
+  it('opens where it was when reloaded offline, and sends what was written offline once online', async () => {
     const student = await signUpUser(backend, studentRegistration({ name: 'Citra Mahasiswa' }));
     const lecturer = await signUpUser(backend, lecturerRegistration({ name: 'Dedi Dosen' }));
     actAs(student);
@@ -217,7 +217,10 @@ describe('the app opened without a connection', () => {
     await citraContext.setOffline(true);
     await send(citra, 'ditulis tanpa koneksi');
     await citra.reload();
-    await citra.getByRole('tab', { name: 'Chat' }).waitFor();
+    // The reload comes back to the conversation, shown from what the device keeps of it.
+    await citra.getByTestId('message-list').waitFor();
+    await visible(citra.getByText(OFFLINE_LINE)).waitFor();
+    await back(citra);
     await visible(citra.getByText(WAITING_FOR_CONNECTION)).waitFor();
     const kept = await citra.evaluate(
       () => JSON.parse(localStorage.getItem('outbox') ?? '[]') as { message: { message: string } }[],
