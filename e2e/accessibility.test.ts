@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
 import { launchChromium, openApp, startAppBackend } from './browser';
 import { seriousViolations } from './axe';
-import { ASSIGNMENT_TITLE, LECTURER, sampleClass, type SampleClass } from './sampleClass';
+import { ASSIGNMENT_TITLE, LECTURER, sampleClass, STUDENT, type SampleClass } from './sampleClass';
 import { back, sideMenu, signIn, visible } from './ui';
 
 // Every main screen of a student, at a phone's width and a laptop's, has no serious or critical
@@ -20,8 +20,11 @@ async function sidewaysOverflow(page: Page): Promise<number> {
   return page.evaluate('document.documentElement.scrollWidth - document.documentElement.clientWidth');
 }
 
-/** Each screen by name, with the steps that bring a signed-in student there from the main screen. */
-const SCREENS: [string, (page: Page) => Promise<unknown>][] = [
+/**
+ * Each screen by name, with the steps that bring a signed-in user there from the main screen; `other`
+ * is the other user of the sample class, whom the user talks to and has as a contact.
+ */
+const screensWith = (other: string): [string, (page: Page) => Promise<unknown>][] => [
   ['Jadwal', (page) => page.getByRole('tab', { name: 'Jadwal' }).click()],
   ['Nilai', (page) => page.getByRole('tab', { name: 'Nilai' }).click()],
   [
@@ -35,14 +38,14 @@ const SCREENS: [string, (page: Page) => Promise<unknown>][] = [
     'Chat',
     async (page) => {
       await page.getByRole('tab', { name: 'Chat' }).click();
-      await visible(page.getByRole('button', { name: new RegExp(LECTURER.name) })).waitFor();
+      await visible(page.getByRole('button', { name: new RegExp(other) })).waitFor();
     },
   ],
   [
     'Kontak',
     async (page) => {
       await page.getByRole('tab', { name: 'Kontak' }).click();
-      await visible(page.getByText(LECTURER.name)).first().waitFor();
+      await visible(page.getByText(other)).first().waitFor();
     },
   ],
   ['the side menu', (page) => sideMenu(page).text()],
@@ -50,7 +53,7 @@ const SCREENS: [string, (page: Page) => Promise<unknown>][] = [
     'a conversation',
     async (page) => {
       await page.getByRole('tab', { name: 'Chat' }).click();
-      await visible(page.getByRole('button', { name: new RegExp(LECTURER.name) })).click();
+      await visible(page.getByRole('button', { name: new RegExp(other) })).click();
       await page.getByTestId('message-list').waitFor();
     },
   ],
@@ -58,7 +61,7 @@ const SCREENS: [string, (page: Page) => Promise<unknown>][] = [
     'a contact',
     async (page) => {
       await page.getByRole('tab', { name: 'Kontak' }).click();
-      await visible(page.getByRole('button', { name: new RegExp(LECTURER.name) })).click();
+      await visible(page.getByRole('button', { name: new RegExp(other) })).click();
       await visible(page.getByRole('button', { name: 'Chat', exact: true })).waitFor();
     },
   ],
@@ -88,8 +91,17 @@ describe('every main screen, for screen readers and at every width', () => {
     await backend.close();
   });
 
-  for (const viewport of WIDTHS) {
-    it(`at ${viewport.width} px has no serious or critical axe-core violation and no sideways scrolling`, async () => {
+  const runs = [
+    ...WIDTHS.map((viewport) => ({ viewport, lecturer: false })),
+    ...WIDTHS.filter(({ width }) => width !== 320).map((viewport) => ({ viewport, lecturer: true })),
+  ];
+  for (const { viewport, lecturer } of runs) {
+    const who = lecturer ? "a lecturer's" : "a student's";
+    it(`${who} screens at ${viewport.width} px have no serious or critical axe-core violation and no sideways scrolling`, async () => {
+      const user = lecturer ? sample.lecturer : sample.student;
+      const screens = lecturer
+        ? screensWith(STUDENT.name).filter(([name]) => name !== 'Jadwal' && name !== 'Nilai')
+        : screensWith(LECTURER.name);
       const context = await browser.newContext({ viewport });
       const { page, errors } = await openApp(context, backend.origin);
       await page.getByText('Tetap Masuk').waitFor();
@@ -100,11 +112,11 @@ describe('every main screen, for screen readers and at every width', () => {
         if (violations.length > 0 || overflow > 0) found[name] = { violations, overflow };
       };
       await check('sign-in');
-      await signIn(page, sample.student.email, sample.student.password, false);
-      await page.getByRole('tab', { name: 'Jadwal' }).waitFor();
+      await signIn(page, user.email, user.password, false);
+      await page.getByRole('tab', { name: 'Tugas' }).waitFor();
       // The sign-in's loading box fades out over the first tab; half faded, it is neither shown nor gone.
       await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
-      for (const [name, open] of SCREENS) {
+      for (const [name, open] of screens) {
         await open(page);
         await check(name);
         if (name === 'the side menu') await sideMenu(page).close();

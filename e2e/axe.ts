@@ -16,7 +16,11 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"')))
     await page.evaluate(fs.readFileSync(AXE_SCRIPT, 'utf8'));
   // Page scripts are plain text: the test runner's compiler would add helpers the page does not have.
-  const found = (await page.evaluate(`window.axe.run(document, { resultTypes: ['violations'] }).then((r) =>
+  const found = (await page.evaluate(`window.axe.run(document, {
+    resultTypes: ['violations'],
+    // A name that lacks the text shown is heard differently from what is seen.
+    rules: { 'label-content-name-mismatch': { enabled: true } },
+  }).then((r) =>
     r.violations.map((v) => ({
       id: v.id,
       impact: v.impact,

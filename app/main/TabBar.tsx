@@ -51,7 +51,12 @@ const INACTIVE = colors.onAccentSoft;
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: ACCENT, height: 56 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  activeButton: { backgroundColor: colors.accentShade },
+  // A white line under the chosen tab marks it at more than 3:1 against the bar, not by shade alone.
+  activeButton: {
+    backgroundColor: colors.accentShade,
+    borderBottomWidth: 3,
+    borderBottomColor: colors.onAccent,
+  },
   glyph: { position: 'relative' },
   badge: { position: 'absolute', left: 16, top: -6 },
   label: { fontSize: fontSizes.caption, marginTop: 2 },

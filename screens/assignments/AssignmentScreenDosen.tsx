@@ -40,7 +40,6 @@ function SubmitterRow({
         style={styles.rowText}
         onPress={onOpen}
         accessibilityRole="button"
-        accessibilityLabel={title}
       >
         <Text style={styles.name}>{title}</Text>
         <Text style={styles.file}>{submitter.file}</Text>
