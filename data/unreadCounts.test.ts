@@ -1,5 +1,5 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { get, ref, set } from 'firebase/database';
+import { get, push, ref, set } from 'firebase/database';
 import { createGroup, sendGroupMessage } from './groupChat';
 import { markOpened } from './lastOpened';
 import { sendPersonalMessage, startPersonalChat } from './personalChat';
@@ -138,4 +138,35 @@ it('lets the two participants read each other’s last open, and nobody write an
   await expect(
     set(ref(a.handles.db, `lastOpened/${a.id}/personal/${personalKey}`), 'kemarin'),
   ).rejects.toThrow(/permission/i);
+});
+
+it('counts only the conversation a pair with several shows, so no count stays that no row can clear', async () => {
+  const a = await newUser();
+  const b = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  // Stored before pairs were claimed: each started one, and the list shows the older.
+  const startedBy = async (user: TestUser, otherId: string) => {
+    const db = user.handles.db;
+    const key = push(ref(db, 'personalChat')).key!;
+    await set(ref(db, `personalChat/${key}`), {
+      user1: user.id,
+      user2: otherId,
+      userKey: user.id + otherId,
+      message: 'personal chat created',
+      timestamp: Date.now(),
+      type: 'createNew',
+    });
+    for (const id of [a.id, b.id]) await set(ref(db, `userPersonalChat/${id}/${key}`), { personalKey: key });
+    return key;
+  };
+  const shown = await startedBy(b, a.id);
+  const hidden = await startedBy(a, b.id);
+  const counts = followCounts(a);
+  await waitUntil(() => counts.personal(shown) === 0);
+  actAs(b);
+  await sendPersonalMessage(hidden, b.id, 'Di percakapan yang lain', 'text');
+  await sendPersonalMessage(shown, b.id, 'Halo', 'text');
+  await waitUntil(() => counts.personal(shown) === 1);
+  expect(counts.personal(hidden)).toBeUndefined();
+  expect(counts.summary()).toEqual({ total: 1, conversations: 1 });
+  counts.detach();
 });

@@ -4,7 +4,7 @@ import { firebase } from './firebase';
 import { watchGroupChatKeys } from './groupChat';
 import { datedByNow, watchLastOpenedAll } from './lastOpened';
 import { paths, type ConversationKind } from './paths';
-import { watchPersonalChatKeys } from './personalChat';
+import { watchPersonalChatList } from './personalChat';
 import { CREATED_TYPE, type LastOpened } from './records';
 
 /**
@@ -53,8 +53,15 @@ export function watchUnreadCount(
 
 export type UnreadCounts = Readonly<Record<ConversationKind, ReadonlyMap<string, number>>>;
 
+/**
+ * The personal conversations the list shows: of a pair with several (stored before pairs were
+ * claimed) only the one it opens, since a count on another could never be cleared.
+ */
+const watchShownPersonalChatKeys = (ownId: string, onKeys: (keys: string[]) => void): Unsubscribe =>
+  watchPersonalChatList(ownId, (rows) => onKeys(rows.map((row) => row.personalKey)));
+
 const KINDS = {
-  personal: { watchKeys: watchPersonalChatKeys, messages: paths.personalChatMessages },
+  personal: { watchKeys: watchShownPersonalChatKeys, messages: paths.personalChatMessages },
   group: { watchKeys: watchGroupChatKeys, messages: paths.groupChatMessages },
 } as const;
 
