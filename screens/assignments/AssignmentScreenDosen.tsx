@@ -36,11 +36,7 @@ function SubmitterRow({
   const title = `${submitter.nama} (${submitter.id})`;
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.rowText}
-        onPress={onOpen}
-        accessibilityRole="button"
-      >
+      <Pressable style={styles.rowText} onPress={onOpen} accessibilityRole="button">
         <Text style={styles.name}>{title}</Text>
         <Text style={styles.file}>{submitter.file}</Text>
       </Pressable>
