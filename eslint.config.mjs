@@ -57,9 +57,9 @@ const appCodeButSdkStart = {
   message: "server/ stands alone: its tests may start the app's SDK client, nothing more of the app.",
 };
 const allIconFamilies = {
-  regex: '^@expo/vector-icons$',
+  regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
   message:
-    "Import the one family used, as '@expo/vector-icons/Ionicons': the package's index puts every family's glyph map in the first download.",
+    "Take icons from components/Ionicons: its font holds only the glyphs the app shows (components/icons/iconNames.ts), where a whole family's font and glyph map would go into the first download.",
 };
 const restrict = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 

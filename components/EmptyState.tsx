@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
 import type { Glyph } from './TextField';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Ionicons';
 import type { ComponentProps } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 import { fieldBorder, fieldStyles, type FieldVariant } from './fieldBox';

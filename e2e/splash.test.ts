@@ -84,6 +84,32 @@ describe('web build', () => {
     await context.close();
   });
 
+  it('draws its icons from a font of only the glyphs it shows', async () => {
+    const context = await newUserContext(browser);
+    const fonts: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().endsWith('.ttf')) fonts.push(new URL(request.url()).pathname);
+    });
+    const { page } = await openApp(context);
+    // The sign-in screen's password field has an eye to show the password.
+    await page.getByPlaceholder('Password', { exact: true }).waitFor({ timeout: 10_000 });
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const families: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') families.push(face.family);
+      });
+      return families;
+    });
+    assert.ok(
+      loaded.some((family) => family.includes('app-icons')),
+      `fonts loaded: ${loaded.join(', ')}`,
+    );
+    assert.equal(fonts.length, 1, fonts.join(', '));
+    assert.match(fonts[0], /\/AppIcons\.[0-9a-f]+\.ttf$/);
+    await context.close();
+  });
+
   it('a deep address opened signed out keeps the splash first, then asks for the sign-in', async () => {
     const context = await newUserContext(browser);
     const page = await context.newPage();

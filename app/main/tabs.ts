@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '../../components/Ionicons';
 import type { TabAddress } from '../../navigation/addresses';
 
 export type TabFlag = 'schedule' | 'grade' | 'assignment' | 'chat' | 'contact';

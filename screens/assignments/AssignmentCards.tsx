@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { EmptyState } from '../../components/EmptyState';
 import { colors, fontSizes, radius, spacing } from '../../components/theme';

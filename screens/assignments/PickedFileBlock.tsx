@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes, spacing } from '../../components/theme';
 import { CANCEL_UPLOAD_LABEL, UploadProgress } from '../../components/UploadProgress';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../components/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '../../components/Dialog';
 import { colors, fontSizes, spacing } from '../../components/theme';

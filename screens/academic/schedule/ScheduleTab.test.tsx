@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/backendAppEnvironment.ts
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../components/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { CHEVRON_FOLDED, CHEVRON_OPEN } from '../../../components/SectionHeader';
 import type { DrawerScreenNavigation } from '../../../navigation/routes';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../components/Ionicons';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { colors, fontSizes, spacing } from '../../../components/theme';

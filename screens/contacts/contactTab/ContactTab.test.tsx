@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/backendAppEnvironment.ts
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../../components/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addContact } from '../../../data/contacts';
