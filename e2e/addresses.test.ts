@@ -90,6 +90,30 @@ describe('addresses in the browser', () => {
     await back(page);
   });
 
+  it('a half-filled registration comes back after a reload, but never its password', async () => {
+    const context = await newUserContext(browser);
+    const { page: visitor } = await openApp(context, backend.origin);
+    await visitor.getByText('Tetap Masuk').waitFor();
+    await visible(visitor.getByRole('button', { name: 'Register', exact: true })).click();
+    await visitor.getByRole('button', { name: 'avatar avatar2' }).click();
+    await visible(visitor.getByRole('button', { name: 'mahasiswa', exact: true })).click();
+    await field(visitor, 'NPM').fill('1941019999');
+    await field(visitor, 'Nama').fill('Eka Setengah');
+    await visible(visitor.getByRole('button', { name: 'lanjut', exact: true })).click();
+    await field(visitor, 'Email').fill('eka@kampus.ac.id');
+    await field(visitor, 'Password').fill('rahasia123');
+    assert.equal(path(visitor), '/daftar/akun');
+
+    await visitor.reload();
+    await visitor.getByText('Masukkan Email dan Password Untuk Akun Baru Anda').waitFor({ timeout: 15_000 });
+    assert.equal(await field(visitor, 'Email').inputValue(), 'eka@kampus.ac.id');
+    assert.equal(await field(visitor, 'Password').inputValue(), '');
+    await back(visitor);
+    assert.equal(await field(visitor, 'NPM').inputValue(), '1941019999');
+    assert.equal(await field(visitor, 'Nama').inputValue(), 'Eka Setengah');
+    await context.close();
+  });
+
   it('a copied address opens its screen after sign-in; a stranger gets a refusal instead', async () => {
     const address = `${backend.origin}/chat/personal/${sample.personalKey}`;
     const visit = async (user: TestUser) => {
