@@ -360,6 +360,8 @@ describe('the personal list', () => {
         .getAllByRole('button')
         .map((row) => within(row).getAllByText(/./)[0].props.children);
     await waitFor(() => expect(titles()).toEqual(['Cici', 'Pak Budi']));
+    // The unread counts follow the list on their own.
+    const [callsBefore, setsBefore] = [attached.mock.calls.length, sets];
 
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
@@ -369,8 +371,8 @@ describe('the personal list', () => {
     actAs(own);
     await waitFor(() => expect(titles()).toEqual(['Pak Budi', 'Cici']));
     expect(within(list).getByText('Sudah dinilai')).toBeTruthy();
-    expect(attached).toHaveBeenCalledTimes(2);
-    expect(sets).toBe(1);
+    expect(attached).toHaveBeenCalledTimes(callsBefore + 1);
+    expect(sets).toBe(setsBefore);
     attached.mockRestore();
   });
 });
