@@ -6,10 +6,13 @@ import { useTimers, type TimerHandle } from '../../platform/timers';
 /** Writes of the last-open time while a chat is shown come at most this often. */
 export const SEEN_WRITE_SPACING_MS = 5000;
 
-const newestTime = (messages: readonly { timestamp?: unknown }[], now = Infinity) =>
+type Seen = { id?: unknown; timestamp?: unknown };
+
+/** The time of the newest message from others, leaving out one dated too far past the clock. */
+const newestFromOthers = (messages: readonly Seen[], ownId: string | undefined, now: number) =>
   messages.reduce<number>(
     (max, m) =>
-      typeof m.timestamp === 'number' && m.timestamp > max && datedByNow(m.timestamp, now)
+      m.id !== ownId && typeof m.timestamp === 'number' && m.timestamp > max && datedByNow(m.timestamp, now)
         ? m.timestamp
         : max,
     -Infinity,
@@ -18,14 +21,17 @@ const newestTime = (messages: readonly { timestamp?: unknown }[], now = Infinity
 /**
  * Tells `onSeen` when the user has the chat in front of them: on opening, as newer messages come in
  * (at most every few seconds, the latest one included), when the app comes back to the front, and
- * on leaving. The time is the later of the device's clock and the newest message shown (one dated
- * further ahead of the clock than a sender's may run is left out), and never goes back, so paging
- * through older messages leaves it where it is. Nothing is told while the app is in the
- * background, where nobody reads the messages that arrive.
+ * on leaving. The time is that of the newest message from others shown, not the device's clock: a
+ * message is stored with the time it was typed, which for one typed without a connection lies
+ * before it arrives, and it must still count, and stay unread, once it does. A message dated further
+ * ahead of the clock than a sender's may run is left out. The time never goes back, so paging
+ * through older messages leaves it where it is; with no message from others shown nothing is told.
+ * Nothing is told while the app is in the background, where nobody reads the messages that arrive.
  */
 export function useSeenWhileShown(
   loaded: boolean,
-  messages: readonly { timestamp?: unknown }[],
+  messages: readonly Seen[],
+  ownId: string | undefined,
   onSeen: ((at: number) => void) | undefined,
 ): void {
   const timers = useTimers();
@@ -37,15 +43,14 @@ export function useSeenWhileShown(
   const tell = useRef<() => void>(() => undefined);
   tell.current = () => {
     if (!onSeen || !loaded || AppState.currentState === 'background') return;
-    const now = timers.now();
-    const at = Math.max(now, newestTime(shown.current, now));
+    const at = newestFromOthers(shown.current, ownId, timers.now());
     if (at <= told.current) return;
     told.current = at;
     lastWrite.current = timers.now();
     onSeen(at);
   };
 
-  const newestShown = newestTime(messages, timers.now());
+  const newestShown = newestFromOthers(messages, ownId, timers.now());
   useEffect(() => {
     if (!loaded) return;
     const wait = lastWrite.current + SEEN_WRITE_SPACING_MS - timers.now();

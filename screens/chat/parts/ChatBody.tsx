@@ -51,7 +51,7 @@ export function ChatBody(props: ChatBodyProps) {
   const paging = useMessagePages(pages);
   const { draft, setDraft, sendDraft } = useDraft(props.sendText, props.draftKey);
   const { hide } = paging;
-  useSeenWhileShown(paging.loaded, paging.messages, props.onSeen);
+  useSeenWhileShown(paging.loaded, paging.messages, props.ownId, props.onSeen);
 
   const onLongPress = useCallback(
     (message: ShownMessage) => {

@@ -94,15 +94,15 @@ it('opening a chat clears its count; paging back through older messages leaves i
   const budi = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
   actAs(budi);
   const withBudi = await personalChat.startPersonalChat(budi.id, own.id, Date.now() - 200_000);
-  await messagesFrom(budi, withBudi, 30, Date.now() - 100_000);
+  const from = Date.now() - 100_000;
+  await messagesFrom(budi, withBudi, 30, from);
 
   const list = await onChatTab(own);
   await waitFor(() => expect(rowCounts(list)).toEqual({ 'Pak Budi': '30 | 30 belum dibaca' }));
   fireEvent.press(list.getByText('Pak Budi'));
   await waitFor(() => expect(shownMessages()).toBe(20));
-  await waitFor(() =>
-    expect(stored(`lastOpened/${own.id}/personal/${withBudi}`)).toBeGreaterThanOrEqual(Date.now() - 60_000),
-  );
+  // Seen up to the newest message shown.
+  await waitFor(() => expect(stored(`lastOpened/${own.id}/personal/${withBudi}`)).toBe(from + 29));
   const opened = stored(`lastOpened/${own.id}/personal/${withBudi}`) as number;
 
   fireEvent(screen.getByTestId('message-list'), 'onEndReached');
@@ -141,5 +141,25 @@ it('a message dated far ahead neither counts nor carries the last open past the 
   actAs(budi);
   await personalChat.sendPersonalMessage(withBudi, budi.id, 'Sudah dinilai', 'text', Date.now() + 2000);
   const back = within(await screen.findByTestId('personal-chat-list'));
+  await waitFor(() => expect(rowCounts(back)).toEqual({ 'Pak Budi': '1 | 1 belum dibaca' }));
+});
+
+it('a text typed while the chat was open but stored after the reader left counts, as one sent offline does', async () => {
+  const own = await newUser();
+  const budi = await newUser(lecturerRegistration({ name: 'Pak Budi' }));
+  actAs(budi);
+  const withBudi = await personalChat.startPersonalChat(budi.id, own.id, Date.now() - 200_000);
+  await messagesFrom(budi, withBudi, 3, Date.now() - 100_000);
+
+  const list = await onChatTab(own);
+  fireEvent.press(list.getByText('Pak Budi'));
+  await waitFor(() => expect(stored(`lastOpened/${own.id}/personal/${withBudi}`)).not.toBeNull());
+  const typedAt = Date.now();
+  act(() => navigationRef.goBack());
+  const back = within(await screen.findByTestId('personal-chat-list'));
+  await waitFor(() => expect(rowCounts(back)).toEqual({ 'Pak Budi': '' }));
+
+  // Typed on a phone without a connection while the reader had the chat open, stored only now.
+  await messagesFrom(budi, withBudi, 1, typedAt);
   await waitFor(() => expect(rowCounts(back)).toEqual({ 'Pak Budi': '1 | 1 belum dibaca' }));
 });
