@@ -8,6 +8,7 @@ import { startPersonalChat } from '../data/personalChat';
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { writeServiceWorkerBuild } from '../scripts/webBuildFinish';
 import { E2E_WEB_DIR_ENV } from './env';
 import { launchChromium, newUserContext, openApp, startAppBackend } from './browser';
 import { bubbles, openConversation, send, shown } from './chatPage';
@@ -234,5 +235,65 @@ describe('the app opened without a connection', () => {
     await until(async () => (await shown(dedi)).at(-1) === 'ditulis tanpa koneksi', 30_000);
     await visible(citra.getByText(WAITING_FOR_CONNECTION)).waitFor({ state: 'detached' });
     await until(async () => (await citra.evaluate(() => localStorage.getItem('outbox'))) === '[]');
+  });
+
+  it('takes a new build whole, never a page with files of another build, and opens it offline', async () => {
+    // A backend of its own over a copy of the build, which the test then replaces by a newer one.
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvan-build-two-'));
+    fs.cpSync(process.env[E2E_WEB_DIR_ENV]!, webDir, { recursive: true });
+    const server = await startTestBackend({ webDir });
+    const context = await newUserContext(browser);
+    try {
+      const user = await signUpUser(server, studentRegistration());
+      await closeUsers([user]);
+      const { page } = await openApp(context, server.origin);
+      await signIn(page, user.email, user.password, true);
+      await page.getByRole('tab', { name: 'Chat' }).waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      const kept = () => page.evaluate(() => caches.keys());
+      const [firstBuild] = await kept();
+
+      const indexFile = path.join(webDir, 'index.html');
+      const index = fs.readFileSync(indexFile, 'utf8');
+      fs.writeFileSync(indexFile, index.replace('</body>', '<!-- build two --></body>'));
+      fs.copyFileSync(path.resolve(__dirname, '..', 'public', 'sw.js'), path.join(webDir, 'sw.js'));
+      writeServiceWorkerBuild(webDir);
+
+      await page.reload();
+      await until(async () => {
+        const names = await kept();
+        return names.length === 1 && names[0] !== firstBuild;
+      }, 30_000);
+      const [secondBuild] = await kept();
+
+      // A worker whose page changed again before it could install: it keeps nothing of a mix.
+      fs.copyFileSync(path.resolve(__dirname, '..', 'public', 'sw.js'), path.join(webDir, 'sw.js'));
+      fs.writeFileSync(indexFile, index.replace('</body>', '<!-- build three --></body>'));
+      writeServiceWorkerBuild(webDir);
+      fs.writeFileSync(indexFile, index.replace('</body>', '<!-- build four --></body>'));
+      const outcome = await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update().catch(() => undefined);
+        const worker = registration.installing ?? registration.waiting;
+        if (!worker) return 'no new worker';
+        while (!['redundant', 'activated'].includes(worker.state)) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        return worker.state;
+      });
+      assert.equal(outcome, 'redundant');
+      assert.deepEqual(await kept(), [secondBuild]);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('tab', { name: 'Chat' }).waitFor();
+      assert.ok((await page.content()).includes('<!-- build two -->'), 'the page of the build kept whole');
+    } finally {
+      await context.close();
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });

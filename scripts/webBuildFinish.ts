@@ -52,7 +52,7 @@ function placeSplashLogo(outDir: string): void {
  * The worker names its build by the digest of all of the build's files, so that any change makes a
  * new worker and a new cache, and knows the page's own digest to refuse a page of another build.
  */
-function writeServiceWorkerBuild(outDir: string): void {
+export function writeServiceWorkerBuild(outDir: string): void {
   const workerFile = path.join(outDir, SERVICE_WORKER);
   const worker = fs.readFileSync(workerFile, 'utf8');
   if (!BUILD_LINE.test(worker)) throw new Error(`${SERVICE_WORKER} has no place for the build's files`);
