@@ -4,7 +4,7 @@ import { firebase } from './firebase';
 import { watchGroupChatKeys } from './groupChat';
 import { datedByNow, watchLastOpenedAll } from './lastOpened';
 import { paths, type ConversationKind } from './paths';
-import { watchPersonalChatList } from './personalChat';
+import { watchPersonalChatKeys, watchPersonalChatList } from './personalChat';
 import { CREATED_TYPE, type LastOpened } from './records';
 
 /**
@@ -54,15 +54,38 @@ export function watchUnreadCount(
 export type UnreadCounts = Readonly<Record<ConversationKind, ReadonlyMap<string, number>>>;
 
 /**
- * The personal conversations the list shows: of a pair with several (stored before pairs were
- * claimed) only the one it opens, since a count on another could never be cleared.
+ * The conversations of the user's index that the personal list leaves out once it has settled: the
+ * other conversations of a pair with several (stored before pairs were claimed), and any without a
+ * summary. No row shows them, so a count on one could never be cleared.
  */
-const watchShownPersonalChatKeys = (ownId: string, onKeys: (keys: string[]) => void): Unsubscribe =>
-  watchPersonalChatList(ownId, (rows) => onKeys(rows.map((row) => row.personalKey)));
+function watchLeftOutPersonalChats(ownId: string, onKeys: (keys: ReadonlySet<string>) => void): Unsubscribe {
+  let listed: readonly string[] = [];
+  let shown: ReadonlySet<string> | null = null;
+  const deliver = () => {
+    if (shown) onKeys(new Set(listed.filter((k) => !shown!.has(k))));
+  };
+  const detachIndex = watchPersonalChatKeys(ownId, (keys) => {
+    listed = keys;
+    deliver();
+  });
+  const detachList = watchPersonalChatList(ownId, (rows, settled) => {
+    if (!settled) return;
+    shown = new Set(rows.map((row) => row.personalKey));
+    deliver();
+  });
+  return () => {
+    detachIndex();
+    detachList();
+  };
+}
 
 const KINDS = {
-  personal: { watchKeys: watchShownPersonalChatKeys, messages: paths.personalChatMessages },
-  group: { watchKeys: watchGroupChatKeys, messages: paths.groupChatMessages },
+  personal: {
+    watchKeys: watchPersonalChatKeys,
+    watchLeftOut: watchLeftOutPersonalChats,
+    messages: paths.personalChatMessages,
+  },
+  group: { watchKeys: watchGroupChatKeys, watchLeftOut: null, messages: paths.groupChatMessages },
 } as const;
 
 /**
@@ -72,10 +95,13 @@ const KINDS = {
  */
 export function watchUnreadCounts(ownId: string, onCounts: (counts: UnreadCounts) => void): Unsubscribe {
   const counts: Record<ConversationKind, Map<string, number>> = { personal: new Map(), group: new Map() };
-  const report = () => onCounts({ personal: new Map(counts.personal), group: new Map(counts.group) });
+  const leftOut: Record<ConversationKind, ReadonlySet<string>> = { personal: new Set(), group: new Set() };
+  const shown = (kind: ConversationKind) =>
+    new Map([...counts[kind]].filter(([conversationKey]) => !leftOut[kind].has(conversationKey)));
+  const report = () => onCounts({ personal: shown('personal'), group: shown('group') });
 
   const detachers = (Object.keys(KINDS) as ConversationKind[]).map((kind) => {
-    const { watchKeys, messages } = KINDS[kind];
+    const { watchKeys, watchLeftOut, messages } = KINDS[kind];
     let keys: string[] | null = null;
     let opened: ReadonlyMap<string, LastOpened> | null = null;
     const windows = new ListenerSet();
@@ -110,9 +136,14 @@ export function watchUnreadCounts(ownId: string, onCounts: (counts: UnreadCounts
       opened = next;
       sync();
     });
+    const detachLeftOut = watchLeftOut?.(ownId, (next) => {
+      leftOut[kind] = next;
+      report();
+    });
     return () => {
       detachKeys();
       detachOpened();
+      detachLeftOut?.();
       windows.clear();
     };
   });
