@@ -4,7 +4,17 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { appOrigin, launchChromium, newUserContext, openApp, PHONE_VIEWPORT } from './browser';
+import { studentRegistration } from '../test/builders';
+import { closeUsers, signUpUser } from '../test/users';
+import {
+  appOrigin,
+  launchChromium,
+  newUserContext,
+  openApp,
+  PHONE_VIEWPORT,
+  startAppBackend,
+} from './browser';
+import { button, signIn } from './ui';
 
 const screenshots = path.resolve(__dirname, '..', 'test-results');
 
@@ -108,6 +118,37 @@ describe('web build', () => {
     assert.equal(fonts.length, 1, fonts.join(', '));
     assert.match(fonts[0], /\/AppIcons\.[0-9a-f]+\.ttf$/);
     await context.close();
+  });
+
+  // The sign-in screen is up before the rest of the app (and the Firebase SDK) has arrived.
+  it('signs in once the rest of the app has arrived, and says when it cannot come', async () => {
+    const backend = await startAppBackend();
+    const user = await signUpUser(backend, studentRegistration());
+    await closeUsers([user]);
+    const context = await newUserContext(browser);
+    let reachable = false;
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    await context.route(/\/deferred-[0-9a-f]+\.js$/, async (route) => {
+      if (!reachable) return route.abort('internetdisconnected');
+      await arrived;
+      await route.continue();
+    });
+    try {
+      const { page } = await openApp(context, backend.origin);
+      await page.getByText('Tetap Masuk').waitFor();
+      await signIn(page, user.email, user.password, false);
+      await page.getByText('Tidak ada koneksi ke server. Periksa jaringan Anda, lalu coba lagi.').waitFor();
+
+      reachable = true;
+      await button(page, 'Login').click();
+      await page.getByTestId('loading-dialog').waitFor();
+      arrive();
+      await page.getByRole('tab', { name: 'Chat' }).waitFor();
+    } finally {
+      await context.close();
+      await backend.close();
+    }
   });
 
   it('a deep address opened signed out keeps the splash first, then asks for the sign-in', async () => {

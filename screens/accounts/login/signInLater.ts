@@ -7,13 +7,18 @@ import type { SignInRequest, SignInResult } from './signIn';
 
 /** Signs in as signIn.ts does; without a connection for the rest of the app, it says so. */
 export async function signInWithRecord(request: SignInRequest): Promise<SignInResult> {
+  // Code still on its way on a slow line: the loading box says so, instead of a button that seems dead.
+  const stillLoading = request.timers.setTimeout(request.onWaiting, 0);
   let part;
   try {
     part = await deferredPart();
   } catch (error) {
     console.warn('loading the sign-in flow failed', error);
     return { kind: 'refused', message: REFUSAL_TEXTS['auth/network-request-failed'] };
+  } finally {
+    request.timers.clearTimeout(stillLoading);
   }
+  if (request.signal.aborted) return { kind: 'cancelled' };
   return part.signInWithRecord(request);
 }
 
