@@ -1,5 +1,5 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { LIST_PANE_WIDTH, PaneWidthProvider, useWideLayout } from '../components/paneWidth';
 import { NothingOpened } from './wide/NothingOpened';
@@ -8,7 +8,8 @@ import { exitApp } from '../platform/exitApp';
 import { toast } from '../platform/toast';
 import { useBackHandler } from '../platform/useBackHandler';
 import { useAppSelector } from '../store/hooks';
-import type { DrawerParamList, DrawerScreenNavigation } from '../navigation/routes';
+import type { DrawerScreenNavigation } from '../navigation/routes';
+import { createMainTabs } from './main/MainTabs';
 import { ConnectionLine } from '../screens/chat/parts/ConnectionLine';
 import { PENDING_TEXTS } from '../screens/chat/parts/pendingTexts';
 import { UnreadCountsProvider, useConversationsWithUnread } from '../screens/chat/unread/UnreadCounts';
@@ -33,11 +34,6 @@ export const EXIT_WINDOW_MS = 2000;
 export function MainScreen() {
   const navigation = useNavigation<DrawerScreenNavigation>();
   const role = useAppSelector((state) => state.userLogin.userLogin?.role);
-  // The selected tab lives in the route, so that the address names it and a reload, a link or the
-  // list pane of a wide window shows it again; the role's first tab when it names none of the role's.
-  const addressTab = useRoute<RouteProp<DrawerParamList, 'Main'>>().params?.tab;
-  const named = tabByAddress(addressTab);
-  const tabFlags = named ? selectTab(named.flag) : initialTabFlags(role);
   const wide = useWideLayout();
   const windowWidth = useWindowDimensions().width;
   const exitPressCount = useRef(0);
@@ -58,33 +54,50 @@ export function MainScreen() {
   useBackHandler(backPressed);
   const { fetchContact } = useMainJobs();
 
-  const clickFooterTab = (no: TabNumber) => navigation.setParams({ tab: tabByNumber(no).address });
-
-  const selected = selectedTab(tabFlags, role);
-  // The address names the tab shown, so that a reload or a copied link shows it again.
-  useEffect(() => {
-    if (addressTab !== selected.address) navigation.setParams({ tab: selected.address });
-  }, [addressTab, selected.address, navigation]);
-  const Content = TAB_CONTENT[selected.flag];
+  const tabs = tabsForRole(role);
+  // The selected tab is a route of the main screen's own navigator: each choice is a step of the
+  // browser's history and named by the address; a lecturer's first tab is "Tugas", a student's "Jadwal".
+  const arrange = (content: ReactNode, selectedRoute: string, select: (name: string) => void) => {
+    const named = tabByAddress(selectedRoute);
+    const selected = selectedTab(named ? selectTab(named.flag) : initialTabFlags(role), role);
+    const clickFooterTab = (no: TabNumber) => select(tabByNumber(no).address);
+    return (
+      <View style={wide ? styles.listPane : styles.screen}>
+        <PaneWidthProvider width={wide ? LIST_PANE_WIDTH : windowWidth}>
+          <NoticePermissionLine />
+          <View style={styles.content} role="main">
+            {content}
+          </View>
+          <ConnectionLine message={PENDING_TEXTS.offlineMain} />
+          <UnreadTabBar tabs={tabs} selected={selected} onSelect={clickFooterTab} />
+        </PaneWidthProvider>
+      </View>
+    );
+  };
   return (
     <UnreadCountsProvider>
       <View style={[styles.screen, wide && styles.panes]}>
         <StatusBar backgroundColor={ACCENT} barStyle="light-content" />
-        <View style={wide ? styles.listPane : styles.screen}>
-          <PaneWidthProvider width={wide ? LIST_PANE_WIDTH : windowWidth}>
-            <NoticePermissionLine />
-            <View style={styles.content} role="main">
-              <Content key={selected.flag} navigation={navigation} fetchContact={fetchContact} />
-            </View>
-            <ConnectionLine message={PENDING_TEXTS.offlineMain} />
-            <UnreadTabBar tabs={tabsForRole(role)} selected={selected} onSelect={clickFooterTab} />
-          </PaneWidthProvider>
-        </View>
+        <MainTabs.Navigator
+          initialRouteName={selectedTab(initialTabFlags(role), role).address}
+          arrange={arrange}
+        >
+          {tabs.map((tab) => {
+            const Content = TAB_CONTENT[tab.flag];
+            return (
+              <MainTabs.Screen key={tab.address} name={tab.address}>
+                {() => <Content navigation={navigation} fetchContact={fetchContact} />}
+              </MainTabs.Screen>
+            );
+          })}
+        </MainTabs.Navigator>
         {wide && <NothingOpened />}
       </View>
     </UnreadCountsProvider>
   );
 }
+
+const MainTabs = createMainTabs();
 
 /** The tab bar, with the number of conversations that have unread messages on the chat tab. */
 function UnreadTabBar(props: Omit<Parameters<typeof TabBar>[0], 'badges'>) {

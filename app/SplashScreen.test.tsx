@@ -7,6 +7,7 @@ import { renderApp } from '../test/renderWithProviders';
 import { navigationRef } from '../navigation/navigate';
 import { shownBeforeSplashMs } from '../platform/pageSplash';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL_GROUP, SPLASH_DURATION_MS } from './splash/useSplashJobs';
+import { shownRouteName } from '../test/shownRoute';
 
 const stackNames = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 const current = () => navigationRef.getCurrentRoute();
@@ -56,7 +57,7 @@ describe('login check', () => {
     expect(stackNames()).toEqual(['SplashScreen']);
     await waitPast(20);
     expect(stackNames()).toEqual(stack);
-    expect(current()?.name).toBe(shown);
+    expect(shownRouteName()).toBe(shown);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 

@@ -6,6 +6,7 @@ import { renderApp } from '../test/renderWithProviders';
 import { leaveScreen, navigationRef, openMain, useReturnRule } from '../navigation/navigate';
 import type { RootRouteName, RootStackParamList } from '../navigation/routes';
 import { STACK_ROUTES } from './screenMap';
+import { shownRouteName } from '../test/shownRoute';
 
 // The route is what these tests follow; the chat screen itself talks to a backend, and its own tests
 // start one.
@@ -39,7 +40,7 @@ describe('screen map', () => {
     expect(stackNames()).toEqual(['SplashScreen', 'Drawer']);
     // The drawer's code comes with the screens after sign-in, a tick later on Android.
     await screen.findAllByRole('tab');
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    expect(shownRouteName()).toBe('Main');
   });
 
   it('shows the Classes screen with its one text', async () => {
@@ -69,7 +70,7 @@ describe('return rule', () => {
     await openChatOver([], 'Drawer');
     act(() => leaveScreen(navigationRef, 'Drawer'));
     expect(stackNames()).toEqual(['SplashScreen', 'Drawer']);
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    expect(shownRouteName()).toBe('Main');
   });
 
   it('a route name already lower in the stack is returned to, not opened twice', async () => {

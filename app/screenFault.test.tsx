@@ -8,6 +8,7 @@ import { navigationRef } from '../navigation/navigate';
 import { openAppAs } from '../screens/assignments/testKit';
 import { studentRegistration } from '../test/builders';
 import { withTestBackend } from '../test/withTestBackend';
+import { shownRouteName } from '../test/shownRoute';
 
 // Stand-ins for one tab and one stack screen that fail to draw while `mockFaulty` says so: what is
 // tested is the place the screen map and the main screen give every screen.
@@ -114,7 +115,7 @@ describe('"Kembali" on a stack screen that fails to draw goes where the screen\'
     if (open) act(open);
     expect(await screen.findByText(SCREEN_FAULT)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: FAULT_BACK_LABEL }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(landing));
+    await waitFor(() => expect(shownRouteName()).toBe(landing));
     // The failed screen leaves the stack rather than staying below the one it led to.
     const failing = ['PersonalScreen', 'QRCodeScreen', 'Register'];
     const left = navigationRef.getRootState()?.routes.filter((route) => failing.includes(route.name));

@@ -76,6 +76,18 @@ describe('addresses in the browser', () => {
     await page.getByRole('tab', { name: 'Tugas', selected: true }).waitFor();
   });
 
+  it("the browser's back and forward buttons move through the tabs", async () => {
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await page.getByRole('tab', { name: 'Kontak' }).click();
+    await page.getByRole('tab', { name: 'Kontak', selected: true }).waitFor();
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Chat', selected: true }).waitFor();
+    assert.equal(path(page), '/chat');
+    await page.goForward();
+    await page.getByRole('tab', { name: 'Kontak', selected: true }).waitFor();
+    assert.equal(path(page), '/kontak');
+  });
+
   it("the browser's back and forward buttons move between the main screen and a screen", async () => {
     await page.getByRole('tab', { name: 'Chat' }).click();
     await visible(page.getByRole('button', { name: new RegExp(LECTURER.name) })).click();

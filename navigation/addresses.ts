@@ -16,7 +16,13 @@ export type TabAddress = (typeof TAB_ADDRESSES)[number];
 const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
     SplashScreen: '',
-    Drawer: { screens: { Main: { path: ':tab', parse: { tab: (tab: string) => tab.toLowerCase() } } } },
+    Drawer: {
+      screens: {
+        Main: {
+          screens: { jadwal: 'jadwal', nilai: 'nilai', tugas: 'tugas', chat: 'chat', kontak: 'kontak' },
+        },
+      },
+    },
     Login: 'login',
     ForgotPassword: 'lupa-password',
     Register: 'daftar',
@@ -62,8 +68,6 @@ const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
 function addressParams(name: string, params: Params): Params {
   if (!params) return undefined;
   switch (name) {
-    case 'Main':
-      return params.tab ? { tab: params.tab } : undefined;
     case 'ContactScreen':
       return { id: params.id };
     case 'PersonalScreen':
@@ -110,10 +114,10 @@ export function targetOfPath(path: string): AddressTarget | null {
     target = { name: route.name as RootRouteName, params: route.params as Params };
     state = route.state as AnyState | undefined;
   }
-  if (target?.name === ('Main' as RootRouteName)) {
-    const tab = text(target.params?.tab);
-    return { name: 'Drawer', params: TAB_ADDRESSES.includes(tab as TabAddress) ? { tab } : undefined };
-  }
+  // A tab's address: the main screen with that tab (`params.tab` here, a route of the main screen's own).
+  if (target && TAB_ADDRESSES.includes(target.name as TabAddress))
+    return { name: 'Drawer', params: { tab: target.name } };
+  if (target?.name === ('Main' as RootRouteName)) return { name: 'Drawer' };
   return target;
 }
 
@@ -143,18 +147,21 @@ export function homeTabOf(target: AddressTarget): TabAddress | undefined {
  * the sign-in screen or the main screen, then the screen itself.
  */
 export function stackOf(target: AddressTarget | null): PartialState<NavigationState> {
-  const main = (params?: Params) => ({ name: 'Drawer', state: { routes: [{ name: 'Main', params }] } });
+  const main = (tab?: TabAddress) => ({
+    name: 'Drawer',
+    state: { routes: [{ name: 'Main', state: tab ? { routes: [{ name: tab }] } : undefined }] },
+  });
   const routes: PartialState<NavigationState>['routes'] = [{ name: 'SplashScreen' }];
   if (!target || target.name === 'SplashScreen') {
     // An address that names nothing shows the start.
   } else if (target.name === 'Drawer') {
-    routes.push(main(target.params));
+    routes.push(main(homeTabOf(target)));
   } else if (!needsSignIn(target)) {
     if (target.name !== 'Login') routes.push({ name: 'Login' });
     if (target.name === 'RegisterEmailPassword') routes.push({ name: 'Register' });
     routes.push({ name: target.name });
   } else {
-    routes.push(main({ tab: homeTabOf(target) }), { name: target.name, params: target.params });
+    routes.push(main(homeTabOf(target)), { name: target.name, params: target.params });
   }
   return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
 }

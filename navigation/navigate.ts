@@ -6,7 +6,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { addBackHandler } from '../platform/backHandler';
-import { homeTabOf, needsSignIn, stackOf, type AddressTarget } from './addresses';
+import { homeTabOf, needsSignIn, stackOf, type AddressTarget, type TabAddress } from './addresses';
 import { addressRules, setSignedIn, takePendingAddress } from './pendingAddress';
 import { useBackHandler } from '../platform/useBackHandler';
 import {
@@ -33,9 +33,14 @@ export function useRouteParams<R extends RouteWithParams>(_route: R): Readonly<R
 
 type Opener = Pick<StackNavigation, 'navigate'>;
 
+/** The main screen, at the given tab if the user's role has it. */
+export function openMainAt(navigation: Opener, tab?: TabAddress): void {
+  navigation.navigate('Drawer', { screen: 'Main', params: tab ? { screen: tab } : undefined });
+}
+
 function openTarget(navigation: Opener, target: AddressTarget): void {
   const open = navigation.navigate as (name: string, params?: object) => void;
-  if (target.name === 'Drawer') open('Drawer', { screen: 'Main', params: target.params });
+  if (target.name === 'Drawer') openMainAt(navigation, homeTabOf(target));
   else open(target.name, target.params);
 }
 
@@ -46,8 +51,7 @@ function openTarget(navigation: Opener, target: AddressTarget): void {
 export function openMain(navigation: Opener): void {
   setSignedIn(true);
   const target = takePendingAddress(true);
-  const tab = target && homeTabOf(target);
-  navigation.navigate('Drawer', { screen: 'Main', params: tab ? { tab } : undefined });
+  openMainAt(navigation, target ? homeTabOf(target) : undefined);
   if (target && target.name !== 'Drawer') openTarget(navigation, target);
 }
 

@@ -56,9 +56,18 @@ export interface AssignmentViewParams {
   goBack: ReturnTarget;
 }
 
+/** The main screen's tabs, by the names their addresses use. */
+export type MainTabParamList = {
+  jadwal: undefined;
+  nilai: undefined;
+  tugas: undefined;
+  chat: undefined;
+  kontak: undefined;
+};
+
 export type DrawerParamList = {
-  /** `tab`: the tab the address names ("chat"); the role's first tab without it. */
-  Main: { tab?: string } | undefined;
+  /** Without a tab named, the role's first tab. */
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };
 
 export type RootStackParamList = {

@@ -14,10 +14,9 @@ import { renderApp } from '../../test/renderWithProviders';
 import type { TestUser } from '../../test/users';
 import { manualTimers } from '../../test/manualTimers';
 import { withTestBackend } from '../../test/withTestBackend';
-import { navigationRef } from '../../navigation/navigate';
 import { SPLASH_DURATION_MS } from './useSplashJobs';
+import { shownRouteName } from '../../test/shownRoute';
 
-const current = () => navigationRef.getCurrentRoute();
 // The token steps run on the device and then write through the app's connection: once both have
 // settled, a step that was going to fetch or store a token has done so.
 async function settle() {
@@ -72,7 +71,7 @@ describe('push token at start', () => {
     await startApp();
     // Past the login check, which runs the token step a second time.
     act(() => timers.advance(SPLASH_DURATION_MS));
-    await waitFor(() => expect(current()?.name).toBe('Main'));
+    await waitFor(() => expect(shownRouteName()).toBe('Main'));
     await settle();
     expect(pushService.tokenRequests).toBe(0);
     expect(await recordToken(user)).toBe('');
@@ -86,7 +85,7 @@ describe('push token at start', () => {
     const warnings = jest.spyOn(console, 'warn');
     await startApp();
     act(() => timers.advance(SPLASH_DURATION_MS));
-    await waitFor(() => expect(current()?.name).toBe('Main'));
+    await waitFor(() => expect(shownRouteName()).toBe('Main'));
     await settle();
     expect(pushService.tokenRequests).toBeGreaterThanOrEqual(1);
     expect((await AsyncStorage.getItem(STORAGE_KEYS.fcmToken)) ?? null).toBeNull();

@@ -57,7 +57,7 @@ export function ListPane({ tab }: { tab: string }) {
   const Content = TAB_CONTENT[selected.flag];
   const selectTab = (no: TabNumber) =>
     stack.dispatch(
-      StackActions.popTo('Drawer', { screen: 'Main', params: { tab: tabByNumber(no).address } }),
+      StackActions.popTo('Drawer', { screen: 'Main', params: { screen: tabByNumber(no).address } }),
     );
   return (
     <UnreadCountsProvider>

@@ -19,6 +19,7 @@ import { longToasts, spyOnToasts } from '../accounts/testKit';
 import { DOWNLOAD_FAILED } from './AssignmentScreenDosen';
 import { DOWNLOAD_ALL } from './SubmitterFilesWindow';
 import { openAppAs } from './testKit';
+import { shownRouteName } from '../../test/shownRoute';
 
 // The machine has no Android download manager: the test sees what would be handed to it.
 jest.mock('../../platform/download', () => ({ downloadFile: jest.fn() }));
@@ -179,5 +180,5 @@ it('the sample screen folds its long description, and the back key leaves it', a
   fireEvent.press(screen.getByText(READ_LESS));
   expect(screen.getByText(READ_MORE)).toBeTruthy();
   pressBack();
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Main'));
+  await waitFor(() => expect(shownRouteName()).toBe('Main'));
 });

@@ -18,6 +18,7 @@ import { longToasts, spyOnToasts } from '../accounts/testKit';
 import { COURSES_UNREACHABLE, FORM_TITLE, NO_COURSES, PICK_DATE_PROMPT } from './CreateAssignmentForm';
 import { SAVE_REFUSED } from './AssignmentTab';
 import { SAMPLE, openAppAs } from './testKit';
+import { shownRouteName } from '../../test/shownRoute';
 
 // The machine has no Android date dialog (test/jestSetup.ts stubs it): each test answers it.
 const dialog = DateTimePickerAndroid.open as jest.Mock;
@@ -185,7 +186,7 @@ describe("the lecturer's form", () => {
     fireEvent.changeText(screen.getByLabelText('Judul Tugas'), 'Tidak jadi');
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(screen.queryByTestId('create-assignment-form')).toBeNull());
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    expect(shownRouteName()).toBe('Main');
     expect(stored(SAMPLE.kb)).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import { actAs, type TestUser } from '../../test/users';
 import { withTestBackend } from '../../test/withTestBackend';
 import { PAST_DEADLINE, REFUSED_LATE } from './submission';
 import { openAppAs } from './testKit';
+import { shownRouteName } from '../../test/shownRoute';
 
 // The machine has no document picker and no Android download manager: they do what a test says.
 jest.mock('../../platform/documentPicker', () => ({
@@ -213,12 +214,12 @@ it('opened from a notice: the texts are read, and both the arrow and the back ke
   );
   // Launched by the notice, the splash screen lies right under the view: the arrow must not go there.
   fireEvent.press(screen.getByTestId('header-back'));
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Main'));
+  await waitFor(() => expect(shownRouteName()).toBe('Main'));
   expect(stackNames()).toEqual(['SplashScreen', 'Drawer']);
 
   act(() => pushService.open({ title: 'Tugas baru', body: 'Video etika', data: notice }));
   await screen.findByText('Detil Tugas');
   act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Main'));
+  await waitFor(() => expect(shownRouteName()).toBe('Main'));
   expect(stackNames()).toEqual(['SplashScreen', 'Drawer']);
 });

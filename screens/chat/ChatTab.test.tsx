@@ -21,6 +21,7 @@ import { loginRecordOf, spyOnAlerts } from './chatTestKit';
 import { CONNECTION_WAIT_MS } from './connectionWait';
 import { START_CHAT_TEXTS } from './goToPersonalScreen';
 import { GROUP_TEXTS } from './groupForm';
+import { shownRouteName } from '../../test/shownRoute';
 
 const { backend, newUser } = withTestBackend();
 const stored = <T,>(path: string) => backend().database.adminGet(path) as T;
@@ -104,7 +105,7 @@ describe('the contact picker', () => {
     await waitFor(() => expect(longToasts(toasts)).toEqual([START_CHAT_TEXTS.offline]));
     goOnline(own.handles.db);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    expect(shownRouteName()).toBe('Main');
     expect(stored(`userPersonalChat/${own.id}`)).toBeNull();
   });
 });

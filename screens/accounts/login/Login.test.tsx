@@ -18,6 +18,7 @@ import { appFor, type TestUser } from '../../../test/users';
 import { withTestBackend } from '../../../test/withTestBackend';
 import { longToasts, spyOnToasts } from '../testKit';
 import { USER_RECORD_WAIT_MS } from './signInSteps';
+import { shownRouteName } from '../../../test/shownRoute';
 
 const { backend, newUser } = withTestBackend();
 let device: FirebaseHandles;
@@ -50,7 +51,7 @@ function type(email: string, password: string) {
 }
 
 const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+const currentRoute = shownRouteName;
 
 describe('before anything is sent', () => {
   it.each([
