@@ -2,7 +2,7 @@ import { goOffline, onDisconnect, ref, update } from 'firebase/database';
 import { courseCode } from './paths';
 import { assignmentFor } from '../test/assignments';
 import { campusId, lecturerRegistration, scheduleRow, studentRegistration } from '../test/builders';
-import { listLecturer, waitUntil, type TestUser } from '../test/users';
+import { waitUntil, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
 // Writes queued to run when a connection ends are checked by the rules again when they run, as the
@@ -15,8 +15,8 @@ const { backend, newUser } = withTestBackend({
 });
 
 const stored = (path: string) => backend().database.adminGet(path);
-const registration = (user: TestUser, id: string, role = 'mahasiswa') => ({
-  [`user/${user.uid}`]: { fcmToken: '', id, role, status: '', name: 'X', photo: '' },
+const registration = (user: TestUser, id: string) => ({
+  [`user/${user.uid}`]: { fcmToken: '', id, role: 'mahasiswa', status: '', name: 'X', photo: '' },
   [`campusId/${id}`]: user.uid,
 });
 
@@ -40,11 +40,10 @@ it('a campus id that another account claims after the write was queued stays the
   const attacker = await newUser(null);
   const owner = await newUser(null, { verified: false });
   const [id, spare] = [campusId(), campusId()];
-  await listLecturer(backend(), id, attacker.email);
   await queueThenLeave(
     attacker,
     {
-      patch: registration(attacker, id, 'dosen'),
+      patch: registration(attacker, id),
       marker: registration(attacker, spare),
       markerPath: `campusId/${spare}`,
     },

@@ -80,6 +80,15 @@ it.each<Attempt>([
     (d) => registering(d, squatter, SAMPLE_LECTURER),
   ],
   [
+    "registering a listed lecturer's id as a student",
+    () => squatter,
+    (d) =>
+      update(ref(d), {
+        [`user/${squatter.uid}`]: { ...lecturerRecord(SAMPLE_LECTURER), role: 'mahasiswa', fcmToken: '' },
+        [`campusId/${SAMPLE_LECTURER}`]: squatter.uid,
+      }),
+  ],
+  [
     'a student lists itself as a lecturer',
     () => student,
     (d) => update(ref(d), { [paths.lecturer(student.id)]: { email: student.email } }),

@@ -14,7 +14,16 @@ const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim(
  * sign-up they would refuse is told so before any account exists.
  */
 export async function checkLecturer(id: string, email: string): Promise<LecturerCheck> {
-  const entry = (await get(ref(firebase().db, paths.lecturer(id)))).val() as Partial<LecturerEntry> | null;
+  const entry = await lecturerEntry(id);
   if (!entry || typeof entry.email !== 'string') return 'not-listed';
   return sameAddress(entry.email, email) ? 'listed' : 'other-address';
+}
+
+/** Whether the registry lists the id: the rules then keep it from any student record. */
+export async function isLecturerId(id: string): Promise<boolean> {
+  return (await lecturerEntry(id)) !== null;
+}
+
+async function lecturerEntry(id: string): Promise<Partial<LecturerEntry> | null> {
+  return (await get(ref(firebase().db, paths.lecturer(id)))).val() as Partial<LecturerEntry> | null;
 }

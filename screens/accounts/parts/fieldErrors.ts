@@ -36,6 +36,8 @@ export const LECTURER_TEXTS = {
   'other-address':
     'Kode Dosen ini terdaftar dengan email kampus yang lain. Daftar dengan email kampus Anda, atau hubungi admin kampus.',
   unreadable: 'Daftar dosen kampus tidak dapat diperiksa. Periksa jaringan Anda, lalu coba lagi.',
+  'lecturer-id':
+    'NPM ini terdaftar sebagai Kode Dosen kampus. Kembali ke langkah sebelumnya, lalu periksa lagi NPM Anda.',
 } as const;
 
 /** The error to show, only while the field is marked. */

@@ -255,6 +255,19 @@ describe('creating the account', () => {
     },
   );
 
+  it('a student id that the lecturer registry lists: told before any account is made', async () => {
+    const registration = studentRegistration();
+    await listLecturer(backend, registration.id, 'dosen.lain@kampus.ac.id');
+    const create = jest.spyOn(auth, 'createAccount');
+    const { store } = await openSecondScreen(registration);
+    fill(newAddress('bukan-dosen'), 'rahasia123', 'rahasia123');
+    signUp();
+    await waitFor(() => expect(longToasts(toasts)).toEqual([LECTURER_TEXTS['lecturer-id']]));
+    expect(create).not.toHaveBeenCalled();
+    expect(store.getState().register.registerId).toBe(registration.id);
+    expect(currentRoute()).toBe('RegisterEmailPassword');
+  });
+
   it.each([
     ['dosen', '11/22'],
     ['mahasiswa', '1941.010001'],

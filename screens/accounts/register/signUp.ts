@@ -4,7 +4,7 @@ import { asRefusal } from '../../../data/errors';
 import type { Registration } from '../../../data/records';
 import { isPlainKey } from '../../../data/paths';
 import { createUserRecord } from '../../../data/users';
-import { checkLecturer } from '../../../data/lecturers';
+import { checkLecturer, isLecturerId } from '../../../data/lecturers';
 import {
   inputRegisterEmail,
   inputRegisterGender,
@@ -61,10 +61,8 @@ export async function signUpWithRecord(request: SignUpRequest): Promise<SignUpRe
   const { id, role } = request.registration;
   // Refused before the account exists: its record could never be written under such an id.
   if (!isPlainKey(id)) return { kind: 'refused', message: idUnusableText(role) };
-  if (role === 'dosen') {
-    const refusal = await lecturerRefusal(id, request.email);
-    if (refusal !== null) return { kind: 'refused', message: refusal };
-  }
+  const early = role === 'dosen' ? await lecturerRefusal(id, request.email) : await studentRefusal(id);
+  if (early !== null) return { kind: 'refused', message: early };
   let uid: string;
   try {
     uid = (await createAccount(request.email, request.password)).uid;
@@ -95,6 +93,19 @@ async function lecturerRefusal(id: string, email: string): Promise<string | null
   } catch (error) {
     logFailure('reading the lecturer registry', error);
     return LECTURER_TEXTS.unreadable;
+  }
+}
+
+/**
+ * A lecturer's listed id is theirs alone, so a student record cannot take it. When the registry
+ * cannot be read, the record's write decides.
+ */
+async function studentRefusal(id: string): Promise<string | null> {
+  try {
+    return (await isLecturerId(id)) ? LECTURER_TEXTS['lecturer-id'] : null;
+  } catch (error) {
+    logFailure('reading the lecturer registry', error);
+    return null;
   }
 }
 
