@@ -75,6 +75,23 @@ const fields: Record<string, Field> = {
         'campusId/1933330000': newcomer.uid,
       }),
   ],
+  recordExtra: [
+    'a new record with a field the app never writes',
+    () => newcomer,
+    (d, extra) =>
+      update(ref(d), {
+        [`user/${newcomer.uid}`]: {
+          fcmToken: '',
+          id: '1933330000',
+          role: 'mahasiswa',
+          status: '',
+          name: 'Nama',
+          photo: '',
+          extra,
+        },
+        'campusId/1933330000': newcomer.uid,
+      }),
+  ],
   status: ['the own status', () => alice, (d, v) => set(ref(d, `user/${alice.uid}/status`), v)],
   photo: ['the own photo', () => alice, (d, v) => set(ref(d, `user/${alice.uid}/photo`), v)],
   fcmToken: ['the own push token', () => alice, (d, v) => set(ref(d, `user/${alice.uid}/fcmToken`), v)],
@@ -139,6 +156,8 @@ type Case = [keyof typeof fields, unknown];
 const refused: Case[] = [
   ['name', text(TEXT_LIMITS.name + 1)],
   ['name', 42],
+  // Written before the address is verified: without a bound anyone could fill the database.
+  ['recordExtra', text(1000)],
   ['status', text(TEXT_LIMITS.status + 1)],
   ['status', { nested: 'x' }],
   ['photo', text(8193)],

@@ -31,7 +31,8 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const own = (key: string) => `user/${alice.uid}/${key}`;
+// The user's own course list takes children of any name under the rules (the user record does not).
+const own = (key: string) => `assignment/${alice.id}/${key}`;
 
 function rest(method: string, at: string, body?: unknown): Promise<Response> {
   return fetch(`${backend.origin}/${at}.json`, {
@@ -47,9 +48,8 @@ describe.each(KEYS)('the key %s', (key) => {
     await set(ref(db, `${own(key)}/h`), 5);
     expect((await get(ref(db, `${own(key)}/h`))).val()).toBe(5);
     expect((await get(ref(db, own('h')))).exists()).toBe(false);
-    const record = await get(ref(db, `user/${alice.uid}`));
-    expect(record.child(key).child('h').val()).toBe(5);
-    expect(record.child('id').val()).toBe(alice.id);
+    expect((await get(ref(db, `assignment/${alice.id}`))).child(key).child('h').val()).toBe(5);
+    expect((await get(ref(db, `user/${alice.uid}`))).child('id').val()).toBe(alice.id);
     expect(({} as Record<string, unknown>).h).toBeUndefined();
   });
 
@@ -91,8 +91,9 @@ describe('after a restart', () => {
   });
 
   test('writes that compare data go on: a transaction on the record commits', async () => {
-    const result = await runTransaction(ref(again.db, own('status')), () => 'setelah mulai ulang');
+    const status = `user/${alice.uid}/status`;
+    const result = await runTransaction(ref(again.db, status), () => 'setelah mulai ulang');
     expect(result.committed).toBe(true);
-    expect((await get(ref(again.db, own('status')))).val()).toBe('setelah mulai ulang');
+    expect((await get(ref(again.db, status))).val()).toBe('setelah mulai ulang');
   });
 });
