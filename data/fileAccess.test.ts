@@ -7,7 +7,7 @@ import { studentRegistration } from '../test/builders';
 import { actAs, type TestUser } from '../test/users';
 import { withTestBackend } from '../test/withTestBackend';
 
-const { newUser } = withTestBackend();
+const { backend, newUser } = withTestBackend();
 
 let owner: TestUser;
 let other: TestUser;
@@ -45,6 +45,9 @@ beforeAll(async () => {
     creatorId: owner.id,
   });
   await addGroupMembers(groupKey, [late.id]);
+  await backend().database.adminSet('assignmentList/TI-8-A-Etika Profesi/-Nassign', {
+    deadline: Date.now() + 86_400_000,
+  });
   const chat = await putFileWithProgress(folders.personalChat(personalKey), picked('foto.jpg', 'asli'));
   const picture = await putFile(folders.profilePicture(owner.id, 'me.png'), picked('me.png', 'asli'));
   const submission = await putFileWithProgress(

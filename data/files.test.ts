@@ -72,7 +72,7 @@ it('two uploads of one name into one folder keep both files', async () => {
 
 it('a browser File is uploaded as it is', async () => {
   const file = new Blob(['isi berkas'], { type: 'text/csv' });
-  const result = await putFileWithProgress(folders.submission('TI-8-A-Etika Profesi', '-Nassign', user.id), {
+  const result = await putFileWithProgress(groupFolder, {
     uri: 'blob:ignored',
     name: 'nilai.csv',
     file,

@@ -11,6 +11,7 @@ export const STORAGE_ERRORS = {
   // Cloud Storage refuses what its rules refuse with 403; the text says why.
   FILE_TOO_LARGE: 403,
   METHOD_NOT_ALLOWED: 405,
+  NO_ASSIGNMENT: 403,
   NOT_A_FOLDER: 403,
   NOT_A_PARTICIPANT: 403,
   NOT_FOUND: 404,

@@ -247,6 +247,16 @@ describe('object names', () => {
       });
     });
 
+    it('refuses a submission into a folder of no assignment, storing nothing', async () => {
+      const name = `${COURSE}/-Nnone/${OWNER}/promo.html`;
+      await expect(uploadBytes(ref(owner.storage, name), bytes(4))).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+      await expect(getMetadata(ref(owner.storage, name))).rejects.toMatchObject({
+        code: 'storage/object-not-found',
+      });
+    });
+
     it.each(NOT_A_SEGMENT)('refuses %s sent as it stands', async (_label, name) => {
       const start = await fetch(`${backend.origin}/v0/b/test-bucket/o?name=${encodeURIComponent(name)}`, {
         method: 'POST',

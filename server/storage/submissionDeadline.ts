@@ -4,9 +4,10 @@ import type { UploadCheck } from './uploadAccess';
 
 /**
  * Submissions live at `<courseCode>/<assignmentKey>/<studentId>/<object>`, the first two segments
- * naming an assignment of the database. Once that assignment's deadline has passed (the instant
- * itself still counts as in time), nothing more goes into its folders. Names of other shapes are
- * refused by the folder check.
+ * naming an assignment of the database: a folder of no assignment is nobody's hand-in, only a file
+ * served from the app's address that no record lists. Once the assignment's deadline has passed
+ * (the instant itself still counts as in time), nothing more goes into its folders. Names of other
+ * shapes are refused by the folder check.
  */
 export function submissionDeadlineCheck(
   readDatabase: (path: string) => unknown,
@@ -19,9 +20,11 @@ export function submissionDeadlineCheck(
     try {
       deadline = readDatabase(`assignmentList/${folder.course}/${folder.assignment}/deadline`);
     } catch {
-      return; // segments that cannot be database keys name no assignment
+      deadline = null; // segments that cannot be database keys name no assignment
     }
-    if (deadline === null || deadline === undefined) return;
+    if (deadline === null || deadline === undefined) {
+      throw storageError('NO_ASSIGNMENT', 'no assignment has this submission folder');
+    }
     if (typeof deadline !== 'number' || deadline < now()) {
       throw storageError(
         'DEADLINE_PASSED',

@@ -81,6 +81,7 @@ describe('resumable uploads', () => {
       storageClient(backend, 'verified', '1941010001'),
       storageClient(backend, 'verified', '1941010002'),
     ]);
+    await backend.database.adminSet('assignmentList/tugas/-Nkey', { deadline: Date.now() + 86_400_000 });
   });
   afterAll(async () => {
     await Promise.all([client.close(), other.close()]);
