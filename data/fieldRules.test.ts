@@ -144,6 +144,24 @@ const fields: Record<string, Field> = {
     (d, namaMataKuliah) =>
       push(ref(d, `assignment/${alice.id}`), { id: courseKey, kelas: 'A', namaMataKuliah, prodi: 'TI' }),
   ],
+  // A field of any size beside the texts the app writes would pass every bound on them.
+  extraField: [
+    'a field the app never writes',
+    () => alice,
+    (d, value) => {
+      const where = (value as { beside: string }).beside;
+      const extra = { lampiran: text(1000) };
+      if (where === 'personal') return push(ref(d, `personalChatMessage/${chat}`), message(extra));
+      if (where === 'group') return push(ref(d, `groupChatMessage/${group}`), message(extra));
+      return push(ref(d, `assignment/${alice.id}`), {
+        id: courseKey,
+        kelas: 'A',
+        namaMataKuliah: 'Etika Profesi',
+        prodi: 'TI',
+        ...extra,
+      });
+    },
+  ],
   judul: [
     'an assignment title',
     () => lecturer,
@@ -181,6 +199,9 @@ const refused: Case[] = [
   ['groupName', text(TEXT_LIMITS.groupName + 1)],
   ['enrolment', text(201)],
   ['enrolment', 3],
+  ['extraField', { beside: 'personal' }],
+  ['extraField', { beside: 'group' }],
+  ['extraField', { beside: 'enrolment' }],
 ];
 
 const allowed: Case[] = [

@@ -31,8 +31,10 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-// The user's own course list takes children of any name under the rules (the user record does not).
+// The user's own course list takes enrolments under keys of any name under the rules.
 const own = (key: string) => `assignment/${alice.id}/${key}`;
+const enrolment = { id: 'TI-8-A-Etika Profesi', kelas: 'A', namaMataKuliah: 'Etika Profesi', prodi: 'TI' };
+const FIELD = 'namaMataKuliah';
 
 function rest(method: string, at: string, body?: unknown): Promise<Response> {
   return fetch(`${backend.origin}/${at}.json`, {
@@ -45,12 +47,12 @@ function rest(method: string, at: string, body?: unknown): Promise<Response> {
 describe.each(KEYS)('the key %s', (key) => {
   test('is a child of its own for a user under the rules, and nowhere else', async () => {
     const db = alice.handles.db;
-    await set(ref(db, `${own(key)}/h`), 5);
-    expect((await get(ref(db, `${own(key)}/h`))).val()).toBe(5);
-    expect((await get(ref(db, own('h')))).exists()).toBe(false);
-    expect((await get(ref(db, `assignment/${alice.id}`))).child(key).child('h').val()).toBe(5);
+    await set(ref(db, own(key)), enrolment);
+    expect((await get(ref(db, `${own(key)}/${FIELD}`))).val()).toBe(enrolment[FIELD]);
+    expect((await get(ref(db, own(FIELD)))).exists()).toBe(false);
+    expect((await get(ref(db, `assignment/${alice.id}`))).child(key).val()).toEqual(enrolment);
     expect((await get(ref(db, `user/${alice.uid}`))).child('id').val()).toBe(alice.id);
-    expect(({} as Record<string, unknown>).h).toBeUndefined();
+    expect(({} as Record<string, unknown>)[FIELD]).toBeUndefined();
   });
 
   test('is a child of its own through the administrative face', async () => {
@@ -84,10 +86,10 @@ describe('after a restart', () => {
   afterAll(() => closeFirebase(again));
 
   test.each(KEYS)('%s still holds its own value and nothing leaked out of it', async (key) => {
-    expect((await get(ref(again.db, `${own(key)}/h`))).val()).toBe(5);
-    expect((await get(ref(again.db, own('h')))).exists()).toBe(false);
+    expect((await get(ref(again.db, own(key)))).val()).toEqual(enrolment);
+    expect((await get(ref(again.db, own(FIELD)))).exists()).toBe(false);
     expect(backend.database.adminGet(`/rest${KEYS.indexOf(key)}/${key}`)).toEqual({ n: 7, m: 8 });
-    expect(({} as Record<string, unknown>).h).toBeUndefined();
+    expect(({} as Record<string, unknown>)[FIELD]).toBeUndefined();
   });
 
   test('writes that compare data go on: a transaction on the record commits', async () => {
