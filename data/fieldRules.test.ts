@@ -153,6 +153,24 @@ const fields: Record<string, Field> = {
       const extra = { lampiran: text(1000) };
       if (where === 'personal') return push(ref(d, `personalChatMessage/${chat}`), message(extra));
       if (where === 'group') return push(ref(d, `groupChatMessage/${group}`), message(extra));
+      if (where === 'summary')
+        return update(ref(d, `personalChat/${chat}`), {
+          message: 'halo',
+          timestamp: Date.now(),
+          type: 'text',
+          ...extra,
+        });
+      // The other participant's index, which their list reads at every start.
+      if (where === 'index')
+        return update(ref(d, `userPersonalChat/1922220000/${chat}`), { personalKey: chat, ...extra });
+      if (where === 'submitter')
+        return update(ref(d, `assignmentSubmitter/${courseKey}/${assignmentKey}/${alice.id}`), {
+          attachmentKey: `${courseKey}${assignmentKey}${alice.id}`,
+          file: 'tugas',
+          id: alice.id,
+          nama: 'Ani',
+          ...extra,
+        });
       return push(ref(d, `assignment/${alice.id}`), {
         id: courseKey,
         kelas: 'A',
@@ -202,6 +220,9 @@ const refused: Case[] = [
   ['extraField', { beside: 'personal' }],
   ['extraField', { beside: 'group' }],
   ['extraField', { beside: 'enrolment' }],
+  ['extraField', { beside: 'summary' }],
+  ['extraField', { beside: 'index' }],
+  ['extraField', { beside: 'submitter' }],
 ];
 
 const allowed: Case[] = [
