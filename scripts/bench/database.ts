@@ -9,7 +9,7 @@ import {
   writeThroughput,
 } from './dbConnections';
 import { queryTimes, recoveryTime } from './dbQueries';
-import { startServerProcess } from './dbServerProcess';
+import { startRelayProcess, startServerProcess } from './dbServerProcess';
 import { ms } from './stats';
 
 async function main(): Promise<void> {
@@ -32,11 +32,17 @@ async function main(): Promise<void> {
     console.log(`acknowledged writes per second, 100 clients: ${Math.round(perSecond)}`);
     await Promise.all(clients.map((c) => c.close()));
     const idle = await idleConnectionBytes(server, 1000);
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-    console.log(
-      `memory per idle connection (1000, one listen each): heap ${kb(idle.heap)}, resident ${kb(idle.rss)} (goal: 5 KB)`,
-    );
     await server.stop();
+    // The same connections held by the relay, which keeps nothing but the WebSocket: its resident
+    // figure is what the socket and the WebSocket library cost by themselves.
+    const relay = await startRelayProcess();
+    const bare = await idleConnectionBytes(relay, 1000);
+    await relay.stop();
+    const kb = (bytes: number | null) => `${((bytes ?? 0) / 1024).toFixed(1)} KB`;
+    console.log(
+      `memory per idle connection (1000, one listen each): heap ${kb(idle.heap)}, resident ${kb(idle.rss)} ` +
+        `(goal: 5 KB; a bare WebSocket relay: resident ${kb(bare.rss)})`,
+    );
   }
 
   const sizes = [1_000, 100_000, 1_000_000];

@@ -97,8 +97,8 @@ export async function writeThroughput(
 }
 
 export interface IdleCost {
-  /** Heap after a full collection, per connection. */
-  heap: number;
+  /** Heap after a full collection, per connection, where the server can tell it. */
+  heap: number | null;
   /** Resident memory, per connection. */
   rss: number;
 }
@@ -108,7 +108,11 @@ export interface IdleCost {
  * connections, closed again, lets the heap and the allocator grow to their working size first, so
  * that the figure is what a connection costs and not the heap's one-time growth.
  */
-export async function idleConnectionBytes(server: ServerProcess, count: number): Promise<IdleCost> {
+export async function idleConnectionBytes(
+  server: Pick<ServerProcess, 'port' | 'rss'> & Partial<Pick<ServerProcess, 'heapAfterGc'>>,
+  count: number,
+): Promise<IdleCost> {
+  const heapNow = async () => (server.heapAfterGc ? await server.heapAfterGc() : 0);
   const connectListening = async (room: string) => {
     const clients = await connectMany(server.port, count);
     await Promise.all(clients.map((c, i) => c.request('q', { p: `/idle/${room}${i}`, h: '' })));
@@ -117,14 +121,14 @@ export async function idleConnectionBytes(server: ServerProcess, count: number):
   const warmUp = await connectListening('w');
   await Promise.all(warmUp.map((c) => c.close()));
   await sleep(1000);
-  const heapBefore = await server.heapAfterGc();
+  const heapBefore = await heapNow();
   const rssBefore = server.rss();
   const clients = await connectListening('c');
   await sleep(1000);
-  const heap = (await server.heapAfterGc()) - heapBefore;
+  const heap = (await heapNow()) - heapBefore;
   const rss = server.rss() - rssBefore;
   await Promise.all(clients.map((c) => c.close()));
-  return { heap: heap / count, rss: rss / count };
+  return { heap: server.heapAfterGc ? heap / count : null, rss: rss / count };
 }
 
 export function describeLatency(label: string, samples: number[]): string {

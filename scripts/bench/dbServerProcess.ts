@@ -33,7 +33,7 @@ export async function startServerProcess(limits: ProcessLimits = {}): Promise<Se
 }
 
 /** The fan-out relay (fanOutRelay.ts) in a process of its own: the floor under the database's fan-out. */
-export function startRelayProcess(): Promise<Pick<ServerProcess, 'port' | 'stop'>> {
+export function startRelayProcess(): Promise<Pick<ServerProcess, 'port' | 'stop' | 'rss'>> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'fanOutRelay.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -41,9 +41,18 @@ export function startRelayProcess(): Promise<Pick<ServerProcess, 'port' | 'stop'
     child.once('exit', (code) => reject(new Error(`the relay ended with ${code}`)));
     child.stdout.on('data', (data: Buffer) => {
       const match = /port (\d+)/.exec(data.toString());
-      if (match) resolve({ port: Number(match[1]), stop: () => killAndWait(child) });
+      if (match)
+        resolve({
+          port: Number(match[1]),
+          rss: () => residentBytes(child.pid!),
+          stop: () => killAndWait(child),
+        });
     });
   });
+}
+
+function residentBytes(pid: number): number {
+  return Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
 }
 
 export interface HonestWriter {
