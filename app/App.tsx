@@ -11,7 +11,7 @@ import { realTimers, TimersProvider, type Timers } from '../platform/timers';
 import { ToastHost } from '../platform/ToastHost';
 import { store as appStore, type AppStore } from '../store';
 import { browserLinking } from '../navigation/addresses';
-import { keepSignedOutUsersOut, navigationRef } from '../navigation/navigate';
+import { keepScreensToTheSession, navigationRef } from '../navigation/navigate';
 import { addressRules } from '../navigation/pendingAddress';
 import type { RootRouteName } from '../navigation/routes';
 import { pageTitle, unreadTotal } from '../screens/chat/unread/unreadTotal';
@@ -40,7 +40,7 @@ export default function App({ store = appStore, initialRouteName, timers = realT
                 onReady={hidePageSplashUnlessSplashShown}
                 documentTitle={{ formatter }}
                 linking={linking}
-                onStateChange={linking && keepSignedOutUsersOut}
+                onStateChange={linking && keepScreensToTheSession}
               >
                 <ScreenMap initialRouteName={initialRouteName} />
               </NavigationContainer>

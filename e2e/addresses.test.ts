@@ -102,6 +102,21 @@ describe('addresses in the browser', () => {
     await back(page);
   });
 
+  it('going back from the main screen of a session never shows the sign-in screen or the splash', async () => {
+    const context = await newUserContext(browser);
+    const { page: user } = await openApp(context, backend.origin);
+    await user.getByText('Tetap Masuk').waitFor();
+    await signIn(user, sample.student.email, sample.student.password, false);
+    await user.getByRole('tab', { name: 'Jadwal' }).waitFor();
+    // Back over the sign-in screen's entry, then over the splash's.
+    for (let step = 0; step < 2; step++) {
+      await user.goBack();
+      await visible(user.getByRole('tab', { name: 'Jadwal' })).waitFor();
+      assert.equal(await visible(user.getByText('Tetap Masuk')).count(), 0);
+    }
+    await context.close();
+  });
+
   it('a half-filled registration comes back after a reload, but never its password', async () => {
     const context = await newUserContext(browser);
     const { page: visitor } = await openApp(context, backend.origin);

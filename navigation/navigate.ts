@@ -56,15 +56,18 @@ export function openMain(navigation: Opener): void {
 }
 
 /**
- * The browser's back and forward buttons can lead to a screen of a session that has ended; a user
- * who is not signed in gets the sign-in screen there instead.
+ * The browser's back and forward buttons can lead to a screen of another session: a user who is not
+ * signed in gets the sign-in screen in place of a screen of the ended session, and a signed-in user
+ * the main screen in place of the splash or a screen before sign-in.
  */
-export function keepSignedOutUsersOut(): void {
-  if (!navigationRef.isReady() || addressRules.signedIn()) return;
+export function keepScreensToTheSession(): void {
+  if (!navigationRef.isReady()) return;
   const route = navigationRef.getCurrentRoute();
-  if (route && needsSignIn({ name: route.name as AddressTarget['name'] })) {
-    navigationRef.reset(stackOf({ name: 'Login' }) as Parameters<typeof navigationRef.reset>[0]);
-  }
+  if (!route) return;
+  const ofSession = needsSignIn({ name: route.name as AddressTarget['name'] });
+  if (ofSession === addressRules.signedIn()) return;
+  const stack = stackOf({ name: ofSession ? 'Login' : 'Drawer' });
+  navigationRef.reset(stack as Parameters<typeof navigationRef.reset>[0]);
 }
 
 /** Opens the sign-in screen; then a signed-out screen the page was opened at (a registration step). */
