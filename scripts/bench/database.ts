@@ -31,6 +31,13 @@ async function main(): Promise<void> {
     const perSecond = await writeThroughput(clients, 3, 20);
     console.log(`acknowledged writes per second, 100 clients: ${Math.round(perSecond)}`);
     await Promise.all(clients.map((c) => c.close()));
+    await server.stop();
+  }
+
+  {
+    // A fresh process: after the throughput run the garbage it left is freed while the idle
+    // connections are counted, which would take their cost out of the resident figure.
+    const server = await startServerProcess();
     const idle = await idleConnectionBytes(server, 1000);
     await server.stop();
     // The same connections held by the relay, which keeps nothing but the WebSocket: its resident
