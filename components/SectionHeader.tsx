@@ -24,12 +24,7 @@ export function SectionHeader({ title, failed = false, onToggle, open = false, s
   const text = <Text style={[styles.title, failed && styles.failed, style]}>{title}</Text>;
   if (!onToggle) return text;
   return (
-    <Pressable
-      onPress={onToggle}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      style={styles.toggle}
-    >
+    <Pressable onPress={onToggle} accessibilityRole="button" aria-expanded={open} style={styles.toggle}>
       {text}
       <Ionicons name={open ? CHEVRON_OPEN : CHEVRON_FOLDED} size={20} color={colors.accent} />
     </Pressable>

@@ -127,4 +127,30 @@ describe('every main screen, for screen readers and at every width', () => {
       await context.close();
     });
   }
+  it('a chosen avatar, role and timetable are heard as chosen, on screens with no serious violation', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const { page, errors } = await openApp(context, backend.origin);
+    const chosen = (name: string, pressed: boolean) =>
+      visible(page.getByRole('button', { name, exact: true, pressed }));
+    await visible(page.getByRole('button', { name: 'Register', exact: true })).click();
+    await visible(page.getByRole('button', { name: 'avatar avatar2' })).click();
+    await visible(page.getByRole('button', { name: 'mahasiswa', exact: true })).click();
+    await chosen('avatar avatar2', true).waitFor();
+    await chosen('avatar avatar1', false).waitFor();
+    await chosen('mahasiswa', true).waitFor();
+    await chosen('dosen', false).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+
+    await back(page);
+    await signIn(page, sample.student.email, sample.student.password, false);
+    await page.getByRole('tab', { name: 'Jadwal' }).click();
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    await chosen('Jadwal', true).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await chosen('MID', false).click();
+    await chosen('MID', true).waitFor();
+    await chosen('Jadwal', false).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

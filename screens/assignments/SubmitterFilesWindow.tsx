@@ -25,7 +25,8 @@ export function SubmitterFilesWindow({ submitter, downloading, onDownload, onClo
           disabled={downloading}
           accessibilityRole="button"
           accessibilityLabel={DOWNLOAD_ALL}
-          accessibilityState={{ disabled: downloading, busy: downloading }}
+          aria-disabled={downloading}
+          aria-busy={downloading}
           hitSlop={8}
         >
           <Ionicons name="download-outline" size={26} color={colors.accent} />

@@ -35,7 +35,7 @@ export function GroupForm(props: Props) {
         onPress={props.onTogglePanel}
         accessibilityRole="button"
         accessibilityLabel={props.panelShown ? 'Sembunyikan' : 'Tampilkan'}
-        accessibilityState={{ expanded: props.panelShown }}
+        aria-expanded={props.panelShown}
         style={styles.arrow}
       >
         <Ionicons name={props.panelShown ? 'chevron-down' : 'chevron-up'} size={26} color={colors.accent} />

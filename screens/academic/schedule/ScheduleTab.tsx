@@ -2,6 +2,7 @@ import Ionicons from '../../../components/Ionicons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerScreenNavigation } from '../../../navigation/routes';
+import { chosenState } from '../../../components/chosenState';
 import { Header } from '../../../components/Header';
 import { colors, fontSizes, spacing } from '../../../components/theme';
 import { FinalExamSchedule, MidtermSchedule, TodaySchedule } from './lists';
@@ -33,7 +34,7 @@ export function ScheduleTab({ navigation, now }: { navigation: DrawerScreenNavig
             style={[styles.subTab, i === selected && styles.subTabSelected]}
             accessibilityRole="button"
             accessibilityLabel={title}
-            accessibilityState={{ selected: i === selected }}
+            {...chosenState(i === selected)}
           >
             <Ionicons name={icon} size={18} color={colors.onAccent} />
             <Text style={styles.subTabTitle}>{title}</Text>

@@ -2,6 +2,7 @@ import Ionicons from '../../../components/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
+import { chosenState } from '../../../components/chosenState';
 import { Header } from '../../../components/Header';
 import { SectionHeader } from '../../../components/SectionHeader';
 import { TextField } from '../../../components/TextField';
@@ -78,7 +79,7 @@ export function Register() {
               onPress={() => selectAvatar(avatar.photoURL)}
               accessibilityRole="button"
               accessibilityLabel={`avatar ${avatar.key}`}
-              accessibilityState={{ selected: avatar.photoURL === registerPhoto }}
+              {...chosenState(avatar.photoURL === registerPhoto)}
               style={styles.avatar}
             >
               <Image source={{ uri: avatar.photoURL }} style={styles.avatarImage} />
@@ -100,7 +101,7 @@ export function Register() {
                 key={role}
                 onPress={() => selectRole(role)}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                {...chosenState(chosen)}
                 style={[
                   styles.role,
                   index === 0 ? styles.roleLeft : styles.roleRight,
