@@ -19,14 +19,14 @@ const FOCUSED = `(() => {
 })()`;
 
 /** Presses Tab until the focused element's description matches, and returns every stop passed. */
-async function tabTo(page: Page, target: RegExp, stops: string[]): Promise<void> {
+async function tabTo(page: Page, target: RegExp, stops: string[], key = 'Tab'): Promise<void> {
   for (let i = 0; i < 40; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const focused = (await page.evaluate(FOCUSED)) as string;
     stops.push(focused);
     if (target.test(focused)) return;
   }
-  throw new Error(`no Tab stop matches ${target}; passed ${stops.slice(-40).join(' | ')}`);
+  throw new Error(`no ${key} stop matches ${target}; passed ${stops.slice(-40).join(' | ')}`);
 }
 
 const MENU_ENTRIES = /Tambah Kontak|Kode Batang|Pengaturan|Log Out|Profil/;
@@ -47,7 +47,7 @@ describe('the keyboard alone', () => {
     await backend.close();
   });
 
-  it('signs in with Enter, opens a conversation and sends with Enter; Shift+Enter makes a new line', async () => {
+  it('signs in with Enter, opens a conversation and sends with Enter; Shift+Enter makes a new line; a message opens its menu', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const { page, errors } = await openApp(context, backend.origin);
     await page.getByText('Tetap Masuk').waitFor();
@@ -87,6 +87,30 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     assert.equal(await page.getByTestId('message-list').getByTestId('message').count(), sent);
     console.log(`Tab presses from the sign-in screen to the message field: ${stops.length}`);
+
+    // A message's menu: Enter on it, or the context-menu key (Shift+F10), in place of the long press.
+    const menu = page.getByRole('alertdialog', { name: 'Chat' });
+    const message = /^article: Baris satu baris dua$/;
+    await tabTo(page, message, [], 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    await tabTo(page, /^button: Cancel$/, []);
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    // A mouse's right click opens it as well, in place of the browser's own menu.
+    await page.getByRole('article').filter({ hasText: 'Baris satu' }).click({ button: 'right' });
+    await menu.waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await menu.waitFor({ state: 'detached' });
+    if (!message.test((await page.evaluate(FOCUSED)) as string)) await tabTo(page, message, [], 'Shift+Tab');
+    await page.keyboard.press('Shift+F10');
+    await menu.waitFor();
+    await tabTo(page, /^button: Hapus$/, []);
+    await page.keyboard.press('Enter');
+    await page
+      .getByTestId('message-list')
+      .getByText('Baris satu\nbaris dua', { exact: true })
+      .waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await context.close();
   });

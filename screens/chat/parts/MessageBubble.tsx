@@ -2,9 +2,10 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { usePaneWidth, useWideLayout } from '../../../components/paneWidth';
 import { ACCENT, colors } from '../../../components/theme';
-import { CREATED_TYPE, TEXT_TYPE } from '../../../data/records';
+import { CREATED_TYPE, isPictureType, TEXT_TYPE } from '../../../data/records';
 import { READ_MARKS, type ReadMark } from '../readMarks';
 import { showDate } from '../showDate';
+import { messageMenuKeys } from './messageMenuKeys';
 import { PENDING_TEXTS } from './pendingTexts';
 
 /** What a bubble needs of a message, personal or group; stored records may lack any field. */
@@ -69,6 +70,8 @@ export const MessageBubble = memo(function MessageBubble({
       <Pressable
         onPress={onPress && (() => onPress(message))}
         onLongPress={() => onLongPress(message)}
+        // A picture opens when pressed; any other message has only its menu.
+        {...messageMenuKeys(() => onLongPress(message), onPress !== undefined && isPictureType(type))}
         style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther, wideBubble]}
         // A message to read, holding its own buttons (a file's download), is no button itself.
         role="article"
