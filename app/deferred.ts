@@ -33,3 +33,4 @@ export {
   readPersonalChatAddress,
 } from '../data/addressRecords';
 export { ListPane } from './wide/ListPane';
+export { ConnectionLine } from '../screens/chat/parts/ConnectionLine';

@@ -5,8 +5,9 @@ import { EmptyState } from '../components/EmptyState';
 import { Header } from '../components/Header';
 import { colors } from '../components/theme';
 import { recallAddress, rememberAddress } from '../data/addressMemory';
-import { deferredPart } from '../navigation/deferredPart';
+import { deferredPart, type DeferredPart } from '../navigation/deferredPart';
 import { GO_BACK, type RouteWithParams, type StackNavigation } from '../navigation/routes';
+import { PENDING_TEXTS } from '../screens/chat/parts/pendingTexts';
 import { useAppSelector } from '../store/hooks';
 
 type Params = Record<string, unknown>;
@@ -91,6 +92,8 @@ export function fromAddress(name: RouteWithParams, Screen: ComponentType): Compo
     const navigation = useNavigation<StackNavigation>();
     const own = useAppSelector((state) => state.userLogin.userLogin);
     const [refused, setRefused] = useState(false);
+    // Says why the screen waits when its keys cannot be read for want of a connection.
+    const [Line, setLine] = useState<DeferredPart['ConnectionLine'] | null>(null);
     const ready = complete(params);
     const ownId = own?.id;
     const ownRole = own?.role;
@@ -112,7 +115,10 @@ export function fromAddress(name: RouteWithParams, Screen: ComponentType): Compo
           navigation.setParams(recalled as never);
           return;
         }
-        const account = await (await records()).restoredAccount().catch(() => null);
+        const part = await records();
+        if (!active) return;
+        setLine(() => part.ConnectionLine);
+        const account = await part.restoredAccount().catch(() => null);
         const found = account ? await read(params, { id: ownId, role: str(ownRole) }) : null;
         if (!active) return;
         if (found) navigation.setParams(found as never);
@@ -134,8 +140,11 @@ export function fromAddress(name: RouteWithParams, Screen: ComponentType): Compo
       );
     }
     return (
-      <View style={[styles.screen, styles.loading]}>
-        <ActivityIndicator color={colors.accent} size="large" />
+      <View style={styles.screen}>
+        {Line && <Line message={PENDING_TEXTS.offlineAddress} />}
+        <View style={[styles.screen, styles.loading]}>
+          <ActivityIndicator color={colors.accent} size="large" />
+        </View>
       </View>
     );
   }

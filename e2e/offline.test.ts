@@ -20,6 +20,7 @@ import { back, button, signIn, until, visible } from './ui';
 const WAITING = 'Menunggu koneksi…';
 const FAILED = 'Gagal terkirim. Tekan lama untuk menghapus.';
 const OFFLINE_LINE = 'Tidak ada koneksi. Pesan akan dikirim saat tersambung lagi.';
+const WAITING_FOR_ADDRESS = 'Menunggu koneksi internet… Layar ini terbuka setelah tersambung lagi.';
 const WAITING_FOR_CONNECTION = 'Menunggu koneksi internet… Pesan yang tertunda dikirim saat tersambung lagi.';
 
 describe('messages sent without a connection', () => {
@@ -239,6 +240,32 @@ describe('the app opened without a connection', () => {
     await until(async () => (await shown(dedi)).at(-1) === 'ditulis tanpa koneksi', 30_000);
     await visible(citra.getByText(WAITING_FOR_CONNECTION)).waitFor({ state: 'detached' });
     await until(async () => (await citra.evaluate(() => localStorage.getItem('outbox'))) === '[]');
+  });
+
+  it('a conversation never shown on this device, opened offline from its address, says it waits and opens once online', async () => {
+    const student = await signUpUser(backend, studentRegistration({ name: 'Eka Mahasiswa' }));
+    const lecturer = await signUpUser(backend, lecturerRegistration({ name: 'Fajar Dosen' }));
+    actAs(student);
+    const key = await startPersonalChat(student.id, lecturer.id);
+    await closeUsers([student, lecturer]);
+    const context = await newUserContext(browser);
+    try {
+      const { page } = await openApp(context, backend.origin);
+      await signIn(page, student.email, student.password, true);
+      await page.getByRole('tab', { name: 'Chat' }).waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+
+      await context.setOffline(true);
+      await page.goto(`${backend.origin}/chat/personal/${key}`);
+      await visible(page.getByText(WAITING_FOR_ADDRESS)).waitFor();
+      await context.setOffline(false);
+      await page.getByTestId('message-list').waitFor();
+      await visible(page.getByText('Fajar Dosen')).first().waitFor();
+    } finally {
+      await context.close();
+    }
   });
 
   it('takes a new build whole, never a page with files of another build, and opens it offline', async () => {
