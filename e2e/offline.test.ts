@@ -23,6 +23,14 @@ const OFFLINE_LINE = 'Tidak ada koneksi. Pesan akan dikirim saat tersambung lagi
 const WAITING_FOR_ADDRESS = 'Menunggu koneksi internet… Layar ini terbuka setelah tersambung lagi.';
 const WAITING_FOR_CONNECTION = 'Menunggu koneksi internet… Pesan yang tertunda dikirim saat tersambung lagi.';
 
+/** The files under a folder, as paths relative to it. */
+function filesOf(dir: string, prefix = ''): string[] {
+  return fs.readdirSync(path.join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesOf(dir, relative) : [relative];
+  });
+}
+
 describe('messages sent without a connection', () => {
   let backend: TestBackend;
   let browser: Browser;
@@ -235,6 +243,23 @@ describe('the app opened without a connection', () => {
       kept.map((entry) => entry.message.message),
       ['ditulis tanpa koneksi'],
     );
+
+    // Every file of the build comes from the device, by the address the page asks for it with.
+    const buildFiles = filesOf(process.env[E2E_WEB_DIR_ENV]!).filter(
+      (file) => file.startsWith('assets/') || file.startsWith('_expo/'),
+    );
+    const unserved = await citra.evaluate(async (files) => {
+      const answers = await Promise.all(
+        files.map((file) =>
+          fetch(`/${file}`).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        ),
+      );
+      return files.filter((_, i) => !answers[i]);
+    }, buildFiles);
+    assert.deepEqual(unserved, []);
 
     await citraContext.setOffline(false);
     await until(async () => (await shown(dedi)).at(-1) === 'ditulis tanpa koneksi', 30_000);

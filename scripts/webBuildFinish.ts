@@ -70,7 +70,9 @@ export function writeServiceWorkerBuild(outDir: string): void {
   const build = {
     version: whole.digest('hex').slice(0, 16),
     index: digestOf('index.html'),
-    files: files.map((file) => '/' + file.split('/').map(encodeURIComponent).join('/')),
+    // Written as the browser writes a request's path, which the worker looks the request up by:
+    // an "@" in a package's folder stays as it is.
+    files: files.map((file) => new URL(file, 'http://build/').pathname),
   };
   fs.writeFileSync(workerFile, worker.replace(BUILD_LINE, `const BUILD = ${JSON.stringify(build)};`));
 }
