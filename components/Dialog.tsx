@@ -23,15 +23,18 @@ export function Dialog({
   children,
   style,
   testID,
+  label,
 }: {
   visible: boolean;
   onClose: () => void;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader calls the box: the title it shows. */
+  label: string;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.box, style]} testID={testID}>
           {children}

@@ -21,14 +21,17 @@ export function Window({
   onClose,
   children,
   testID,
+  label,
 }: {
   visible: boolean;
   onClose: () => void;
   children: ReactNode;
   testID?: string;
+  /** What a screen reader calls the window: the title it shows. */
+  label: string;
 }) {
   return (
-    <Modal visible={visible} onRequestClose={onClose} animationType="slide">
+    <Modal visible={visible} onRequestClose={onClose} animationType="slide" aria-label={label}>
       {visible && <BackKeyCloses onClose={onClose} />}
       <View style={styles.window} testID={testID}>
         {children}

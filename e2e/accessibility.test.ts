@@ -153,4 +153,41 @@ describe('every main screen, for screen readers and at every width', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+  it('the windows and boxes over a screen are named and have no serious violation', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const { page, errors } = await openApp(context, backend.origin);
+    await signIn(page, sample.student.email, sample.student.password, false);
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+    const found: Record<string, unknown> = {};
+    const check = async (name: string) => {
+      const violations = await seriousViolations(page);
+      if (violations.length > 0) found[name] = violations;
+    };
+
+    await page.getByRole('tab', { name: 'Group' }).click();
+    await visible(page.getByRole('button', { name: 'Group baru', exact: true })).click();
+    // A window is a dialog once it has slid in.
+    await page.getByRole('dialog', { name: 'Tambah Kontak' }).waitFor();
+    await check('group creation');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('group-form').waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: 'Personal' }).click();
+    await visible(page.getByRole('button', { name: new RegExp(LECTURER.name) })).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      visible(page.getByRole('button', { name: 'Lampiran', exact: true })).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'catatan.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n%%EOF'),
+    });
+    await page.getByRole('dialog', { name: 'Kirim lampiran' }).waitFor();
+    await check('a file about to be sent');
+    assert.deepEqual(found, {}, JSON.stringify(found, null, 1));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

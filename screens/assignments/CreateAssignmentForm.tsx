@@ -64,6 +64,7 @@ export function CreateAssignmentForm(props: FormProps) {
       onClose={props.onClose}
       style={styles.window}
       testID="create-assignment-form"
+      label={FORM_TITLE}
     >
       {props.visible && <CloseOnBackKey onClose={props.onClose} />}
       <ScrollView keyboardShouldPersistTaps="handled">

@@ -17,7 +17,13 @@ interface WindowProps {
 /** One student's files over the lecturer's view, with the button that saves them all. */
 export function SubmitterFilesWindow({ submitter, downloading, onDownload, onClose }: WindowProps) {
   return (
-    <Dialog visible={submitter !== null} onClose={onClose} style={styles.window} testID="submitter-files">
+    <Dialog
+      visible={submitter !== null}
+      onClose={onClose}
+      style={styles.window}
+      testID="submitter-files"
+      label={DOWNLOAD_ALL}
+    >
       <View style={styles.heading}>
         <Text style={styles.headingText}>{DOWNLOAD_ALL}</Text>
         <Pressable

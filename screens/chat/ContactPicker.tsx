@@ -20,7 +20,7 @@ export function ContactPicker({
   onClose: () => void;
 }) {
   return (
-    <Window visible={visible} onClose={onClose} testID="contact-picker">
+    <Window visible={visible} onClose={onClose} testID="contact-picker" label={PICKER_TITLE}>
       <Header
         title={PICKER_TITLE}
         onBack={onClose}

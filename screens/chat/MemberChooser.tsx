@@ -30,7 +30,7 @@ export function MemberChooser({
   testID?: string;
 }) {
   return (
-    <Window visible={visible} onClose={onClose} testID={testID}>
+    <Window visible={visible} onClose={onClose} testID={testID} label={CHOOSER_TITLE}>
       <Header
         title={titleWithCount(CHOOSER_TITLE, ticksAmong(ticks, contacts))}
         onBack={onClose}

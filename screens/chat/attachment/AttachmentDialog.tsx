@@ -60,14 +60,22 @@ function PickedFileView({ file }: { file: PickedFile }) {
 export function AttachmentDialog({ file, visible, progress, onHide, onSend, onCancelUpload }: Props) {
   const uploading = progress > 0;
   return (
-    <Modal visible={visible && file !== null} transparent animationType="fade" onRequestClose={onHide}>
+    <Modal
+      visible={visible && file !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onHide}
+      aria-label={ATTACHMENT_TEXTS.dialog}
+    >
       {visible && <BackCloses onHide={onHide} />}
       <View style={styles.backdrop} testID="attachment-dialog">
         {!uploading && (
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onHide}
-            accessibilityLabel={ATTACHMENT_TEXTS.cancel}
+            // A tap beside the file does what "cancel" does; keyboards and screen readers have that button.
+            focusable={false}
+            aria-hidden
             testID="attachment-backdrop"
           />
         )}

@@ -2,6 +2,8 @@
 export const ATTACHMENT_TEXTS = {
   cancel: 'cancel',
   send: 'Kirim',
+  /** The name screen readers give the box of a file about to be sent. */
+  dialog: 'Kirim lampiran',
   close: 'Tutup',
   save: 'Simpan',
   download: 'Download',

@@ -48,7 +48,7 @@ export function GroupInfo(props: Props) {
     </View>
   );
   return (
-    <Window visible={props.visible} onClose={props.onClose} testID="group-info">
+    <Window visible={props.visible} onClose={props.onClose} testID="group-info" label={props.groupName}>
       <Header title={props.groupName} onBack={props.onClose} />
       <FlatList
         data={props.members}
