@@ -117,6 +117,16 @@ describe('addresses in the browser', () => {
     await context.close();
   });
 
+  it('going back from the sign-in screen shows it again, not a splash that stays', async () => {
+    const context = await newUserContext(browser);
+    const { page: visitor } = await openApp(context, backend.origin);
+    await visitor.getByText('Tetap Masuk').waitFor();
+    await visitor.goBack();
+    await visible(visitor.getByText('Tetap Masuk')).waitFor();
+    assert.equal(await visible(visitor.getByTestId('splash')).count(), 0);
+    await context.close();
+  });
+
   it('a half-filled registration comes back after a reload, but never its password', async () => {
     const context = await newUserContext(browser);
     const { page: visitor } = await openApp(context, backend.origin);

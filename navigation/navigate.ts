@@ -49,29 +49,37 @@ function openTarget(navigation: Opener, target: AddressTarget): void {
  * the page was opened at, if the user was on the way to one.
  */
 export function openMain(navigation: Opener): void {
+  startedUp = true;
   setSignedIn(true);
   const target = takePendingAddress(true);
   openMainAt(navigation, target ? homeTabOf(target) : undefined);
   if (target && target.name !== 'Drawer') openTarget(navigation, target);
 }
 
+/** Whether the splash has led on to the sign-in or the main screen; its jobs never run twice. */
+let startedUp = false;
+
 /**
  * The browser's back and forward buttons can lead to a screen of another session: a user who is not
  * signed in gets the sign-in screen in place of a screen of the ended session, and a signed-in user
- * the main screen in place of the splash or a screen before sign-in.
+ * the main screen in place of the splash or a screen before sign-in. Nor is the splash shown again
+ * once it has led on, as it would then stay for good.
  */
 export function keepScreensToTheSession(): void {
   if (!navigationRef.isReady()) return;
   const route = navigationRef.getCurrentRoute();
   if (!route) return;
+  const signedIn = addressRules.signedIn();
   const ofSession = needsSignIn({ name: route.name as AddressTarget['name'] });
-  if (ofSession === addressRules.signedIn()) return;
-  const stack = stackOf({ name: ofSession ? 'Login' : 'Drawer' });
+  const splashAgain = route.name === 'SplashScreen' && startedUp;
+  if (ofSession === signedIn && !splashAgain) return;
+  const stack = stackOf({ name: signedIn ? 'Drawer' : 'Login' });
   navigationRef.reset(stack as Parameters<typeof navigationRef.reset>[0]);
 }
 
 /** Opens the sign-in screen; then a signed-out screen the page was opened at (a registration step). */
 export function openLogin(navigation: Opener): void {
+  startedUp = true;
   navigation.navigate('Login');
   const target = takePendingAddress(false);
   if (!target || target.name === 'Login') return;
