@@ -4,7 +4,14 @@ import type { Browser, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
 import { launchChromium, openApp, startAppBackend } from './browser';
 import { seriousViolations } from './axe';
-import { ASSIGNMENT_TITLE, LECTURER, sampleClass, STUDENT, type SampleClass } from './sampleClass';
+import {
+  ASSIGNMENT_TITLE,
+  FIRST_TEXT,
+  LECTURER,
+  sampleClass,
+  STUDENT,
+  type SampleClass,
+} from './sampleClass';
 import { back, sideMenu, signIn, visible } from './ui';
 
 // Every main screen of a student, at a phone's width and a laptop's, has no serious or critical
@@ -186,6 +193,11 @@ describe('every main screen, for screen readers and at every width', () => {
     });
     await page.getByRole('dialog', { name: 'Kirim lampiran' }).waitFor();
     await check('a file about to be sent');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Kirim lampiran' }).waitFor({ state: 'detached' });
+    await visible(page.getByRole('article').filter({ hasText: FIRST_TEXT })).click({ button: 'right' });
+    await page.getByRole('dialog', { name: 'Chat' }).waitFor();
+    await check("a message's menu");
     assert.deepEqual(found, {}, JSON.stringify(found, null, 1));
     assert.deepEqual(errors, []);
     await context.close();

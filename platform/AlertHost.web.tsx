@@ -22,7 +22,7 @@ export function AlertHost() {
   // A modal of its own, opened after any window that is up, so that the box lies on top of it and
   // holds the keyboard focus; the back key is handled above, not by the modal.
   return (
-    <Modal visible transparent animationType="none">
+    <Modal visible transparent animationType="none" aria-label={top.title || top.message}>
       <View style={styles.overlay}>
         <Pressable
           style={StyleSheet.absoluteFill}
