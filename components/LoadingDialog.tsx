@@ -10,7 +10,13 @@ export const LOADING_TEXT = 'Loading';
  */
 export function LoadingDialog({ visible, text = LOADING_TEXT }: { visible: boolean; text?: string }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label={text}
+    >
       <View style={[dialogStyles.backdrop, styles.centred]}>
         <View style={[dialogStyles.box, styles.box]} testID="loading-dialog" accessibilityLiveRegion="polite">
           <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={text} />

@@ -198,6 +198,14 @@ describe('every main screen, for screen readers and at every width', () => {
     await visible(page.getByRole('article').filter({ hasText: FIRST_TEXT })).click({ button: 'right' });
     await page.getByRole('dialog', { name: 'Chat' }).waitFor();
     await check("a message's menu");
+    await page.getByRole('dialog', { name: 'Chat' }).getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('dialog', { name: 'Chat' }).waitFor({ state: 'detached' });
+    await back(page);
+
+    await sideMenu(page).picture();
+    await visible(page.getByText('Status', { exact: true })).click();
+    await page.getByRole('dialog', { name: 'Update Status' }).waitFor();
+    await check('the status window');
     assert.deepEqual(found, {}, JSON.stringify(found, null, 1));
     assert.deepEqual(errors, []);
     await context.close();

@@ -14,7 +14,7 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { pictureRefusal } from './pictureCheck';
 import { changePhoto, changeStatus } from './profileChanges';
 import { PROFILE_TEXTS, profileRows } from './profileRecord';
-import { FullPicture, PicturePreview, StatusWindow } from './ProfileWindows';
+import { FullPicture, PicturePreview, PROFILE_PICTURE, StatusWindow } from './ProfileWindows';
 
 export function Profile() {
   const navigation = useStackNavigation();
@@ -93,7 +93,11 @@ export function Profile() {
       <Header title="Profile" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={{ width: side, height: side }}>
-          <Pressable onPress={() => setIsVisibleModal(true)} role="button" accessibilityLabel="Foto profil">
+          <Pressable
+            onPress={() => setIsVisibleModal(true)}
+            role="button"
+            accessibilityLabel={PROFILE_PICTURE}
+          >
             <Image
               source={{ uri: photoProfile }}
               style={[styles.photo, { width: side, height: side, borderRadius: side / 2 }]}

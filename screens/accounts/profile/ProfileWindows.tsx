@@ -5,6 +5,9 @@ import { TextField } from '../../../components/TextField';
 import { colors, fontSizes, spacing } from '../../../components/theme';
 import { TEXT_LIMITS } from '../../../data/records';
 
+export const PROFILE_PICTURE = 'Foto profil';
+const STATUS_TITLE = 'Update Status';
+
 /** The picture on black, as large as the window; a tap closes it. */
 export function FullPicture({
   uri,
@@ -17,7 +20,7 @@ export function FullPicture({
 }) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal visible={visible} onRequestClose={onClose} animationType="fade">
+    <Modal visible={visible} onRequestClose={onClose} animationType="fade" aria-label={PROFILE_PICTURE}>
       <Pressable style={styles.black} onPress={onClose} testID="full-picture">
         <Image source={{ uri }} style={{ width, height }} resizeMode="contain" />
       </Pressable>
@@ -35,7 +38,7 @@ interface PreviewProps {
 /** A picked picture before it replaces the profile picture. */
 export function PicturePreview({ uri, visible, onCancel, onSave }: PreviewProps) {
   return (
-    <Modal visible={visible} onRequestClose={onCancel} animationType="fade">
+    <Modal visible={visible} onRequestClose={onCancel} animationType="fade" aria-label={PROFILE_PICTURE}>
       <View style={[styles.black, styles.centered]} testID="picture-preview">
         <Image source={{ uri }} style={styles.preview} resizeMode="cover" />
         <View style={styles.previewButtons}>
@@ -61,9 +64,9 @@ interface StatusWindowProps {
 
 export function StatusWindow({ visible, status, onChangeStatus, onSave, onClose }: StatusWindowProps) {
   return (
-    <Modal visible={visible} onRequestClose={onClose} animationType="slide">
+    <Modal visible={visible} onRequestClose={onClose} animationType="slide" aria-label={STATUS_TITLE}>
       <View style={styles.statusWindow} testID="status-window">
-        <Header title="Update Status" onBack={onClose} />
+        <Header title={STATUS_TITLE} onBack={onClose} />
         <View style={styles.statusBody}>
           <TextField
             style={styles.statusInput}

@@ -14,7 +14,13 @@ export function MoreMenu({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={INFO_GROUP}
+    >
       <View style={styles.outside}>
         {/* Beside the box, not round it: a menu inside a button is no menu to a screen reader. */}
         <Pressable
