@@ -117,7 +117,10 @@ describe('attachments in the browser', () => {
     });
 
     await bubble.click();
-    await lecturerPage.getByTestId('picture-preview-image').waitFor();
+    await lecturerPage
+      .getByRole('dialog', { name: 'Pratinjau gambar' })
+      .getByTestId('picture-preview-image')
+      .waitFor();
     const saved = await downloaded(lecturerPage, () => button(lecturerPage, 'Simpan').click());
     assert.equal(saved.name, `personalChat_${student.id}_foto.png`);
     assert.ok(saved.bytes.equals(picture));

@@ -23,7 +23,13 @@ function BackCloses({ onClose }: { onClose: () => void }) {
 export function PicturePreview({ uri, visible, onClose, onSave }: Props) {
   const { width } = useWindowDimensions();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={ATTACHMENT_TEXTS.preview}
+    >
       {visible && <BackCloses onClose={onClose} />}
       <View style={styles.backdrop} testID="picture-preview">
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="picture-preview-backdrop" />

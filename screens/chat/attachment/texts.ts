@@ -4,6 +4,8 @@ export const ATTACHMENT_TEXTS = {
   send: 'Kirim',
   /** The name screen readers give the box of a file about to be sent. */
   dialog: 'Kirim lampiran',
+  /** The name screen readers give the window of a picture message shown large. */
+  preview: 'Pratinjau gambar',
   close: 'Tutup',
   save: 'Simpan',
   download: 'Download',
