@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
-import { launchChromium, openApp, startAppBackend } from './browser';
+import { openApp } from './browser';
 import { seriousViolations } from './axe';
 import {
   ASSIGNMENT_TITLE,
   FIRST_TEXT,
   LECTURER,
-  sampleClass,
+  closeSampleSetting,
+  openSampleSetting,
   STUDENT,
   type SampleClass,
 } from './sampleClass';
@@ -87,16 +88,8 @@ describe('every main screen, for screen readers and at every width', () => {
   let sample: SampleClass;
   let browser: Browser;
 
-  before(async () => {
-    backend = await startAppBackend();
-    sample = await sampleClass(backend);
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser.close();
-    await sample.close();
-    await backend.close();
-  });
+  before(async () => ({ backend, sample, browser } = await openSampleSetting()));
+  after(() => closeSampleSetting({ backend, sample, browser }));
 
   const runs = [
     ...WIDTHS.map((viewport) => ({ viewport, lecturer: false })),

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
-import { launchChromium, openApp, startAppBackend } from './browser';
-import { LECTURER, sampleClass, type SampleClass } from './sampleClass';
+import { openApp } from './browser';
+import { closeSampleSetting, LECTURER, openSampleSetting, type SampleClass } from './sampleClass';
 import { until } from './ui';
 
 // A student who uses only the keyboard signs in, opens a conversation and sends in it.
@@ -36,16 +36,8 @@ describe('the keyboard alone', () => {
   let sample: SampleClass;
   let browser: Browser;
 
-  before(async () => {
-    backend = await startAppBackend();
-    sample = await sampleClass(backend);
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser.close();
-    await sample.close();
-    await backend.close();
-  });
+  before(async () => ({ backend, sample, browser } = await openSampleSetting()));
+  after(() => closeSampleSetting({ backend, sample, browser }));
 
   it('signs in with Enter, opens a conversation and sends with Enter; Shift+Enter makes a new line; a message opens its menu', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });

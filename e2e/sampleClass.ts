@@ -1,11 +1,13 @@
 // A lecturer and a student of one class of the campus service's sample data, who already talk, are
 // each other's contacts and share an assignment: enough for every main screen to show content.
+import type { Browser } from 'playwright-core';
 import { addContact } from '../data/contacts';
 import { createAssignment, courseChoice } from '../data/assignments';
 import { sendPersonalMessage, startPersonalChat } from '../data/personalChat';
 import type { TestBackend } from '../test/backend';
 import { lecturerRegistration, studentRegistration } from '../test/builders';
 import { actAs, closeUsers, signUpUser, type TestUser } from '../test/users';
+import { launchChromium, startAppBackend } from './browser';
 
 export const LECTURER = { id: '1103078201', name: 'Dr. Budi Santoso, M.Kom.' };
 export const STUDENT = { id: '1941010001', name: 'Andi Pratama' };
@@ -46,4 +48,23 @@ export async function sampleClass(backend: TestBackend): Promise<SampleClass> {
     assignmentKey,
     close: () => closeUsers([lecturer, student]),
   };
+}
+
+/** A backend with the sample class in it, and a browser to visit it with: what a suite of screens needs. */
+export interface SampleSetting {
+  backend: TestBackend;
+  sample: SampleClass;
+  browser: Browser;
+}
+
+export async function openSampleSetting(): Promise<SampleSetting> {
+  const backend = await startAppBackend();
+  const sample = await sampleClass(backend);
+  return { backend, sample, browser: await launchChromium() };
+}
+
+export async function closeSampleSetting({ backend, sample, browser }: SampleSetting): Promise<void> {
+  await browser.close();
+  await sample.close();
+  await backend.close();
 }

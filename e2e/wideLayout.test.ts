@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 import type { TestBackend } from '../test/backend';
-import { launchChromium, openApp, startAppBackend } from './browser';
+import { openApp } from './browser';
 import { send } from './chatPage';
-import { LECTURER, sampleClass, type SampleClass } from './sampleClass';
+import { closeSampleSetting, LECTURER, openSampleSetting, type SampleClass } from './sampleClass';
 import { signIn, visible } from './ui';
 
 // A laptop's window shows the sign-in as a phone-wide column and the main screen as two panes: the
@@ -18,16 +18,8 @@ describe('the layout of a wide window', () => {
   let sample: SampleClass;
   let browser: Browser;
 
-  before(async () => {
-    backend = await startAppBackend();
-    sample = await sampleClass(backend);
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser.close();
-    await sample.close();
-    await backend.close();
-  });
+  before(async () => ({ backend, sample, browser } = await openSampleSetting()));
+  after(() => closeSampleSetting({ backend, sample, browser }));
 
   it('signs in in a centred column and opens a conversation beside the list', async () => {
     const context = await browser.newContext({ viewport: LAPTOP });
