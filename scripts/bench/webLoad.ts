@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     const total = done.reduce((sum, t) => sum + t.wireBytes, 0);
     console.log(`  requests: ${done.length}, first-load bytes on the wire: ${total.toLocaleString('en')}`);
     console.log(
-      `  initial JS: ${rawJs.toLocaleString('en')} B raw, ${gzippedJs.toLocaleString('en')} B gzipped (goal at most 600 KB)`,
+      `  initial JS: ${rawJs.toLocaleString('en')} B raw, ${gzippedJs.toLocaleString('en')} B gzipped (the goal is on the brotli bytes before sign-in, in the start benchmark)`,
     );
   } finally {
     await browser.close();
